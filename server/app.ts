@@ -1,0 +1,100 @@
+/**
+ * The stand-in back end: speaks the business back end's protocol under /api/
+ * with seeded demo data, serves the app's build, pictures and streams, and
+ * offers test-only control routes under /__test__/.
+ */
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { createContext, type ServerContext } from './context';
+import { registerAuth } from './routes/auth';
+import { registerHome } from './routes/home';
+import { registerSites } from './routes/sites';
+import { registerAlarms } from './routes/alarms';
+import { registerOrders } from './routes/orders';
+import { registerEvaluations } from './routes/evaluations';
+import { registerUpdate } from './routes/update';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const FIXTURES_DIR = path.join(here, 'fixtures');
+
+const MEDIA_TYPES: Record<string, string> = {
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.mp4': 'video/mp4',
+};
+
+export interface ServerOptions {
+  /** Folder of the app's build to serve at "/"; none serves no app. */
+  staticDir?: string;
+  scenario?: string;
+}
+
+export interface StandIn {
+  fetch(req: Request): Response | Promise<Response>;
+  ctx: ServerContext & { reset(scenario: string): void };
+}
+
+export function createStandIn(options: ServerOptions = {}): StandIn {
+  const ctx = createContext(options.scenario ?? 'default');
+  const root = new Hono();
+  const api = new Hono();
+
+  root.use('*', cors({ origin: (o) => o ?? '*', allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }));
+
+  registerAuth(api, ctx);
+  registerHome(api, ctx, root);
+  registerSites(api, ctx, root);
+  registerAlarms(api, ctx, root);
+  registerOrders(api, ctx, root);
+  registerEvaluations(api, ctx, root);
+  registerUpdate(api, ctx, root);
+
+  api.use(
+    '/files/*',
+    serveStatic({
+      root: path.relative(process.cwd(), FIXTURES_DIR) || '.',
+      rewriteRequestPath: (p) => p.replace(/^\/api/, ''),
+      onFound: (p, c) => {
+        const type = MEDIA_TYPES[path.extname(p)];
+        if (type) c.header('Content-Type', type);
+        c.header('Cache-Control', 'no-cache');
+      },
+    }),
+  );
+  api.all('*', (c) => c.json({ state: false, data: null, message: 'not found' }, 404));
+  root.route('/api', api);
+
+  // Test-only control: reset to a named scenario, read the command log.
+  root.post('/__test__/reset', async (c) => {
+    const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+    const scenario = String(c.req.query('scenario') ?? body.scenario ?? 'default');
+    ctx.reset(scenario);
+    return c.json({ ok: true, scenario });
+  });
+  root.get('/__test__/log', (c) => {
+    const kind = c.req.query('kind');
+    return c.json(kind ? ctx.state.log.filter((e) => e.kind === kind) : ctx.state.log);
+  });
+
+  if (options.staticDir) {
+    const rel = path.relative(process.cwd(), path.resolve(options.staticDir)) || '.';
+    root.use('/*', serveStatic({ root: rel }));
+    root.get('/', serveStatic({ path: path.join(rel, 'index.html') }));
+  }
+
+  return {
+    ctx,
+    // The back end accepts paths with doubled slashes ("/api//wx/…").
+    fetch(req: Request) {
+      const url = new URL(req.url);
+      if (url.pathname.includes('//')) {
+        url.pathname = url.pathname.replace(/\/{2,}/g, '/');
+        return root.fetch(new Request(url, req));
+      }
+      return root.fetch(req);
+    },
+  };
+}

@@ -1,0 +1,22 @@
+/**
+ * Money arrives as whole fen (hundredths of a yuan). Shown in yuan in the
+ * shortest decimal form: 950 → "9.5", 1200 → "12", 5 → "0.05". Computed on
+ * integers, so no float artefacts creep in.
+ */
+export function fenToYuan(fen: unknown): string {
+  const n = typeof fen === 'string' && fen.trim() !== '' ? Number(fen) : fen;
+  if (typeof n !== 'number' || !Number.isFinite(n)) return '0';
+  const cents = Math.round(n);
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  const yuan = Math.floor(abs / 100);
+  const rest = abs % 100;
+  if (rest === 0) return `${sign}${yuan}`;
+  const frac = String(rest).padStart(2, '0').replace(/0$/, '');
+  return `${sign}${yuan}.${frac}`;
+}
+
+/** The same amount as a number of yuan (for pointer maths and state fields). */
+export function fenToYuanNumber(fen: unknown): number {
+  return Number(fenToYuan(fen));
+}

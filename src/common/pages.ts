@@ -1,0 +1,107 @@
+import type { Component } from 'vue';
+import type { WindowOptions } from '../platform/nav/window-options';
+
+export interface PageDef {
+  path: string;
+  options: WindowOptions;
+  tab?: { label: string; icon: string; selectedIcon: string };
+  load: () => Promise<{ default: Component }>;
+}
+
+const BLUE = '#1D82D2';
+const SKY = '#1baefe';
+
+/** The fifteen screens; the first is the entry screen. */
+export const PAGES: PageDef[] = [
+  {
+    path: 'pages/login/index',
+    options: { noTitleBar: true, animation: 'slide-in-bottom', background: '#ffffff' },
+    load: () => import('../pages/login/index.vue'),
+  },
+  {
+    path: 'pages/place/index',
+    options: { title: '点位', barColor: BLUE, barTextColor: 'white' },
+    load: () => import('../pages/place/index.vue'),
+  },
+  {
+    path: 'pages/home/index',
+    options: {
+      transparent: true,
+      fixed: false,
+      buttons: [
+        { icon: 'scan', label: '扫码', fontSize: 26, float: 'left' },
+        { text: '所有', label: '选择站点', fontSize: 16, select: true },
+      ],
+      searchInput: { placeholder: '请输入站点', placeholderColor: '#606266' },
+    },
+    tab: { label: '点位管理', icon: 'static/templateIndex.png', selectedIcon: 'static/templateHL.png' },
+    load: () => import('../pages/home/index.vue'),
+  },
+  {
+    path: 'pages/mine/index',
+    options: {
+      transparent: true,
+      noBounce: true,
+      buttons: [
+        { icon: 'setting', label: '设置', fontSize: 24, width: 46 },
+        { icon: 'notice', label: '通知', fontSize: 28, redDot: true },
+      ],
+    },
+    tab: { label: '我的', icon: 'static/templateIndex.png', selectedIcon: 'static/templateHL.png' },
+    load: () => import('../pages/mine/index.vue'),
+  },
+  { path: 'pages/search/index', options: { title: '搜索' }, load: () => import('../pages/search/index.vue') },
+  { path: 'pages/setting/index', options: { title: '设置' }, load: () => import('../pages/setting/index.vue') },
+  {
+    path: 'pages/consume/index',
+    options: { title: '耗材预警', barColor: '#000000', barTextColor: 'white', fixed: true },
+    load: () => import('../pages/consume/index.vue'),
+  },
+  {
+    path: 'pages/chat/index',
+    options: { title: '评价管理', barColor: SKY, barTextColor: 'white', transparent: true, noBounce: true, fixed: true },
+    load: () => import('../pages/chat/index.vue'),
+  },
+  {
+    path: 'pages/history_order/index',
+    options: { title: '历史订单', barColor: SKY, barTextColor: 'white', noBounce: true, reachBottomDistance: 100 },
+    load: () => import('../pages/history_order/index.vue'),
+  },
+  {
+    path: 'pages/catchOrder/index',
+    options: { title: '擦车订单', barColor: SKY, barTextColor: 'white', noBounce: true, reachBottomDistance: 100 },
+    load: () => import('../pages/catchOrder/index.vue'),
+  },
+  {
+    path: 'pages/notice/notice',
+    options: { title: '通知', barColor: BLUE, barTextColor: 'white' },
+    load: () => import('../pages/notice/notice.vue'),
+  },
+  {
+    path: 'pages/chatInfo/index',
+    options: { title: '', barColor: BLUE, barTextColor: 'white' },
+    load: () => import('../pages/chatInfo/index.vue'),
+  },
+  {
+    path: 'pages/placeInfo/index',
+    options: { title: '点位', transparent: true },
+    load: () => import('../pages/placeInfo/index.vue'),
+  },
+  {
+    path: 'pages/warning/index',
+    options: { title: '报警信息', barColor: BLUE, barTextColor: 'white', fixed: true },
+    load: () => import('../pages/warning/index.vue'),
+  },
+  {
+    path: 'pages/resetPasswd/index',
+    options: { title: '重置密码', barColor: SKY, barTextColor: 'white', animation: 'slide-in-bottom' },
+    load: () => import('../pages/resetPasswd/index.vue'),
+  },
+];
+
+export const ENTRY_PAGE = PAGES[0]!.path;
+export const TAB_PAGES = PAGES.filter((p) => p.tab);
+
+export function findPage(path: string): PageDef | undefined {
+  return PAGES.find((p) => p.path === path);
+}

@@ -1,0 +1,215 @@
+/**
+ * The app's one HTTP client. It joins the base address and the path exactly as
+ * they stand, lays the caller's options over its defaults, sends parameters
+ * form-urlencoded (query string for GET, body otherwise), and completes only
+ * on HTTP 200. Whatever the status, a reply whose envelope does not report
+ * success is followed 3 s later by the app-wide toast "请求超时".
+ *
+ * It never adds the token: every caller passes `token` itself.
+ */
+import type { FeedbackPort, HttpTransport } from '../platform/ports';
+
+export type Params = Record<string, string | number | boolean | null | undefined>;
+
+/** The back end's reply envelope. Fields are as the back end sent them: check before use. */
+export interface Envelope<T> {
+  state?: unknown;
+  data?: T;
+  message?: unknown;
+}
+
+export interface RequestOptions {
+  url?: string;
+  data?: Params;
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  header?: Record<string, string>;
+  dataType?: 'json' | 'text';
+  responseType?: 'text';
+  baseUrl?: string;
+  requestId?: number;
+}
+
+export interface MergedOptions extends Required<Omit<RequestOptions, 'requestId'>> {
+  requestId: number;
+}
+
+export interface Reply<T = unknown> {
+  /** Absent after a transport failure. */
+  statusCode?: number;
+  /** The parsed body (the envelope for the back end), text when it was no JSON, absent without a body. */
+  data: unknown;
+  header: Record<string, string>;
+  config: MergedOptions;
+  /** The body as the back end's envelope, or null when it is none (no body, not an object). */
+  envelope: Envelope<T> | null;
+  errMsg?: string;
+}
+
+export interface HttpClientConfig {
+  baseUrl: string;
+  header: Record<string, string>;
+  data: Params;
+  method: 'GET';
+  dataType: 'json';
+  responseType: 'text';
+}
+
+export interface Logger {
+  log(line: string): void;
+}
+
+export const REQUEST_TIMEOUT_MS = 3000;
+export const ENVELOPE_TOAST_DELAY_MS = 3000;
+const SECRET_PARAMS = new Set(['password', 'oldPassword', 'token']);
+
+/** Form-urlencoded name=value pairs; absent values are left out, null sends "". */
+export function encodeForm(params: Params): string {
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined) continue;
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`);
+  }
+  return parts.join('&');
+}
+
+/** The parameters with secrets left out, for log lines. */
+export function redact(params: Params): Params {
+  const out: Params = {};
+  for (const [k, v] of Object.entries(params)) if (!SECRET_PARAMS.has(k)) out[k] = v;
+  return out;
+}
+
+function isTruthyState(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && Boolean((body as { state?: unknown }).state);
+}
+
+export class HttpClient {
+  readonly config: HttpClientConfig;
+  /** Hook slots kept for callers that look for them; nothing consults them. */
+  readonly interceptor: { request: null; response: null } = { request: null, response: null };
+
+  constructor(
+    private readonly transport: HttpTransport,
+    private readonly feedback: FeedbackPort,
+    baseUrl: string,
+    private readonly logger: Logger | null = null,
+  ) {
+    this.config = {
+      baseUrl,
+      header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      data: {},
+      method: 'GET',
+      dataType: 'json',
+      responseType: 'text',
+    };
+  }
+
+  setBaseUrl(baseUrl: string): void {
+    this.config.baseUrl = baseUrl;
+  }
+
+  get<T = unknown>(path: string, data?: Params, options?: RequestOptions): Promise<Reply<T>> {
+    return this.verb<T>('GET', path, data, options);
+  }
+  post<T = unknown>(path: string, data?: Params, options?: RequestOptions): Promise<Reply<T>> {
+    return this.verb<T>('POST', path, data, options);
+  }
+  put<T = unknown>(path: string, data?: Params, options?: RequestOptions): Promise<Reply<T>> {
+    return this.verb<T>('PUT', path, data, options);
+  }
+  delete<T = unknown>(path: string, data?: Params, options?: RequestOptions): Promise<Reply<T>> {
+    return this.verb<T>('DELETE', path, data, options);
+  }
+
+  private verb<T>(method: MergedOptions['method'], path: string, data: Params | undefined, options?: RequestOptions) {
+    const o: RequestOptions = options ?? {};
+    o.url = path;
+    o.data = data;
+    o.method = method;
+    return this.request<T>(o);
+  }
+
+  request<T = unknown>(options?: RequestOptions): Promise<Reply<T>> {
+    const o = options ?? {};
+    const merged: MergedOptions = {
+      ...this.config,
+      ...stripUndefined(o),
+      baseUrl: o.baseUrl ?? this.config.baseUrl,
+      dataType: o.dataType ?? 'json',
+      url: (o.baseUrl ?? this.config.baseUrl) + (o.url ?? ''),
+      data: o.data ?? {},
+      method: o.method ?? 'GET',
+      requestId: Date.now(),
+    };
+    this.logRequest(merged);
+
+    const form = encodeForm(merged.data);
+    const isGet = merged.method === 'GET';
+    const url = isGet && form ? merged.url + (merged.url.includes('?') ? '&' : '?') + form : merged.url;
+
+    return this.transport
+      .send({ url, method: merged.method, headers: merged.header, body: isGet ? undefined : form, timeoutMs: REQUEST_TIMEOUT_MS })
+      .then((raw) => {
+        let body: unknown = raw.text;
+        if (raw.text !== undefined && merged.dataType === 'json') {
+          try {
+            body = JSON.parse(raw.text);
+          } catch {
+            body = raw.text; // not JSON: stays text
+          }
+        }
+        const reply: Reply<T> = {
+          statusCode: raw.statusCode,
+          data: raw.text === undefined ? undefined : body,
+          header: raw.headers,
+          config: merged,
+          envelope: typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Envelope<T>) : null,
+          errMsg: raw.error,
+        };
+        this.logResponse(reply);
+        if (!isTruthyState(reply.data)) {
+          setTimeout(() => {
+            this.feedback.hideLoading();
+            this.feedback.toast({ message: '请求超时', icon: 'none', duration: 2000 });
+          }, ENVELOPE_TOAST_DELAY_MS);
+        }
+        if (reply.statusCode === 200) return reply;
+        throw reply;
+      });
+  }
+
+  private logRequest(o: MergedOptions): void {
+    if (!this.logger) return;
+    const tag = `【${o.requestId}】`;
+    this.logger.log(`${tag}请求接口地址：${o.url}`);
+    if (Object.keys(o.data).length > 0) this.logger.log(`${tag}请求接口请求参数：${JSON.stringify(redact(o.data))}`);
+  }
+
+  private logResponse(r: Reply): void {
+    if (!this.logger) return;
+    const tag = `【${r.config.requestId}】`;
+    this.logger.log(`${tag}响应接口 地址：${r.config.url}`);
+    this.logger.log(`${tag}响应接口请求参数：${JSON.stringify(redact(r.config.data))}`);
+    this.logger.log(`${tag}响应结果：${JSON.stringify({ statusCode: r.statusCode, data: redactBody(r.data) })}`);
+  }
+}
+
+/** Leaves tokens and passwords out of a logged reply body (the sign-in reply carries the token). */
+function redactBody(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(redactBody);
+  if (typeof body !== 'object' || body === null) return body;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(body)) if (!SECRET_PARAMS.has(k)) out[k] = redactBody(v);
+  return out;
+}
+
+function stripUndefined<T extends object>(o: T): Partial<T> {
+  const out: Partial<T> = {};
+  for (const [k, v] of Object.entries(o)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
+  return out;
+}
+
+/** True when the reply's envelope reports success. */
+export function succeeded(reply: Reply): boolean {
+  return isTruthyState(reply.data);
+}

@@ -1,0 +1,85 @@
+/**
+ * The app-wide state store: the signed-in user's record and the permission
+ * flags derived from the feature ids granted at sign-in. Memory only.
+ */
+import { defineStore } from 'pinia';
+
+/** Feature id → permission flag. Ids not listed set nothing. */
+export const FEATURE_FLAGS = {
+  1: 'camera',
+  2: 'warning',
+  3: 'consume',
+  4: 'history',
+  5: 'remark',
+  6: 'catchOrder',
+  50: 'stop',
+  51: 'reset',
+  52: 'start',
+  53: 'watchCamera',
+  55: 'clear',
+  56: 'clear1',
+} as const;
+
+export type PermissionFlag = (typeof FEATURE_FLAGS)[keyof typeof FEATURE_FLAGS];
+
+export type Flags = Record<PermissionFlag, boolean>;
+
+export interface LoginRecord {
+  token: string;
+  realName: string;
+  positionName: string;
+  menuAppIds: number[];
+}
+
+function noFlags(): Flags {
+  const flags = {} as Flags;
+  for (const f of Object.values(FEATURE_FLAGS)) flags[f] = false;
+  return flags;
+}
+
+export function flagsFor(ids: readonly number[]): Flags {
+  const flags = noFlags();
+  for (const id of ids) {
+    const flag = (FEATURE_FLAGS as Record<number, PermissionFlag | undefined>)[id];
+    if (flag) flags[flag] = true;
+  }
+  return flags;
+}
+
+function signedOut() {
+  return {
+    token: '',
+    realName: '',
+    positionName: '',
+    menuAppIds: [] as number[],
+    search: '',
+    ...noFlags(),
+  };
+}
+
+export type StoreState = ReturnType<typeof signedOut>;
+
+export const useAppStore = defineStore('app', {
+  state: signedOut,
+  actions: {
+    login(record: LoginRecord) {
+      this.token = record.token;
+      this.realName = record.realName;
+      this.positionName = record.positionName;
+      this.menuAppIds = [...record.menuAppIds];
+      Object.assign(this, flagsFor(record.menuAppIds));
+    },
+    /**
+     * The "search" operation: sets the phone number that narrows the order
+     * history. Named setSearch because the field it writes is `search`.
+     */
+    setSearch(record: { search: string }) {
+      this.search = record.search;
+    },
+    logout() {
+      Object.assign(this, signedOut());
+    },
+  },
+});
+
+export type AppStore = ReturnType<typeof useAppStore>;

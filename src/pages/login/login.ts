@@ -1,0 +1,122 @@
+/**
+ * Sign-in screen logic: remembered credentials, the sign-in call, and the
+ * hand-over of the user's record to the store.
+ */
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../common/context';
+import { STORAGE_KEYS } from '../../common/storage-keys';
+
+export const LOGIN_PATH = 'openapi/loginApp';
+/** The sign-in button comes back this long after a tap, whatever has happened by then. */
+export const LOGINING_RESET_MS = 6000;
+
+interface LoginData {
+  token?: unknown;
+  realName?: unknown;
+  positionName?: unknown;
+  menuAppIds?: unknown;
+}
+
+/**
+ * The feature ids text ("1,2,50") as numbers, piece by piece: blanks around
+ * digits are dropped, an empty piece is 0, a piece that is no number is NaN
+ * and matches no flag.
+ */
+export function parseMenuAppIds(text: string): number[] {
+  return text.split(',').map((piece) => Number(piece));
+}
+
+class BadReply extends Error {}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v == null ? '' : String(v);
+}
+
+export function createLoginPage(ctx: ScreenContext) {
+  const { store, http, platform } = ctx;
+  const { feedback, storage, secure, push, nav } = platform;
+
+  const vm = reactive({
+    mobile: '',
+    password: '',
+    logining: false,
+
+    async onLoad() {
+      const mobile = await storage.get(STORAGE_KEYS.mobile);
+      if (!mobile) return;
+      vm.mobile = mobile;
+      let password = await secure.get(STORAGE_KEYS.password);
+      if (password === null) {
+        // Left in clear by an earlier installation: move it into the secure storage.
+        const legacy = await storage.get(STORAGE_KEYS.password);
+        if (legacy) {
+          password = legacy;
+          const saved = await secure.set(STORAGE_KEYS.password, legacy);
+          if (saved.ok) await storage.remove(STORAGE_KEYS.password);
+        }
+      }
+      vm.password = password ?? '';
+    },
+
+    onInputMobile(value: string) {
+      vm.mobile = value;
+    },
+    onInputPassword(value: string) {
+      vm.password = value;
+    },
+
+    /** The bottom line "还没有账号? 马上注册": accounts are issued by an administrator. */
+    register() {
+      feedback.toast({ message: '请联系管理员', icon: 'success' });
+    },
+
+    async login() {
+      if (vm.mobile === '' || vm.password === '') {
+        feedback.toast({ message: '不能为空', icon: 'none' });
+        return;
+      }
+      feedback.showLoading('登录中...', true);
+      setTimeout(() => {
+        vm.logining = false;
+      }, LOGINING_RESET_MS);
+      vm.logining = true;
+
+      const userName = vm.mobile;
+      const password = vm.password;
+      try {
+        const reply = await http.post<LoginData>(LOGIN_PATH, {
+          userName,
+          password,
+          clientId: await push.clientId(),
+        });
+        const env = reply.envelope;
+        if (!env || !env.state) {
+          vm.logining = false;
+          feedback.hideLoading();
+          return;
+        }
+        const data = env.data;
+        if (!data || typeof data !== 'object' || typeof data.menuAppIds !== 'string' || typeof data.token !== 'string' || !data.token) {
+          throw new BadReply('sign-in reply without token or feature ids');
+        }
+        store.login({
+          token: data.token,
+          positionName: text(data.positionName),
+          realName: text(data.realName),
+          menuAppIds: parseMenuAppIds(data.menuAppIds),
+        });
+        await storage.set(STORAGE_KEYS.mobile, userName);
+        await secure.set(STORAGE_KEYS.password, password);
+        feedback.hideLoading();
+        nav.switchTab('../home/index');
+      } catch {
+        vm.logining = false;
+        feedback.hideLoading();
+        feedback.toast({ message: '网络开小差..', icon: 'none', duration: 2000 });
+      }
+    },
+  });
+  return vm;
+}
+
+export type LoginPage = ReturnType<typeof createLoginPage>;

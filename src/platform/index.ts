@@ -1,0 +1,34 @@
+/**
+ * Picks the platform adapters once at start. The web adapters serve browsers;
+ * the native shell's adapters are chosen here when the app runs inside it.
+ */
+import type { Platform } from './ports';
+import { NavigationStack, type StackPageDef } from './nav/stack';
+import { bindHistory } from './web/history';
+import { createWebFeedback } from './web/feedback';
+import { createWebStorage } from './web/storage';
+import { createWebSecureStorage } from './web/secure-storage';
+import { createWebPush } from './web/push';
+import { createWebRuntime } from './web/runtime';
+import { createWebDevice } from './web/device';
+import { createFetchTransport } from './web/transport';
+
+export interface AppPlatform extends Platform {
+  nav: NavigationStack;
+}
+
+export function createWebPlatform(lookup: (path: string) => StackPageDef | undefined): AppPlatform {
+  const nav = new NavigationStack(lookup);
+  bindHistory(nav);
+  const storage = createWebStorage();
+  return {
+    nav,
+    feedback: createWebFeedback(),
+    storage,
+    secure: createWebSecureStorage(),
+    push: createWebPush(storage),
+    runtime: createWebRuntime(),
+    device: createWebDevice(),
+    transport: createFetchTransport(),
+  };
+}

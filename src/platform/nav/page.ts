@@ -1,0 +1,113 @@
+import { reactive } from 'vue';
+import type { Query } from '../ports';
+import type { WindowOptions } from './window-options';
+
+/** Lifecycle handlers a screen may register; all optional. */
+export interface PageHooks {
+  onLoad?(query: Query): void;
+  onReady?(): void;
+  onShow?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  /** The page's content scrolled to within its reach-bottom distance of the end. */
+  onReachBottom?(): void;
+  onPageScroll?(e: { scrollTop: number }): void;
+  /** A title-bar button was tapped; `index` as listed in the page table. */
+  onNavigationBarButtonTap?(e: { index: number }): void;
+  /** The title bar's tap-only search input was tapped. */
+  onNavigationBarSearchInputClicked?(): void;
+}
+
+const HOOK_NAMES = [
+  'onLoad', 'onReady', 'onShow', 'onHide', 'onUnload', 'onReachBottom', 'onPageScroll',
+  'onNavigationBarButtonTap', 'onNavigationBarSearchInputClicked',
+] as const;
+
+let nextKey = 1;
+
+/**
+ * One live screen on the navigation stack. It owns the screen's window state
+ * (title, button texts) and dispatches lifecycle events to the handlers the
+ * screen's logic registered. Handlers registered after the page became
+ * visible still get load then show, in that order.
+ */
+export class PageInstance {
+  readonly key = nextKey++;
+  readonly state: { title: string; buttonTexts: Record<number, string>; visible: boolean; scrollTop: number };
+  private hooks: PageHooks = {};
+  private loaded = false;
+  private unloaded = false;
+  /** Set by the page frame: scrolls the page's own scroll container. */
+  scroller: ((top: number, durationMs: number) => void) | null = null;
+
+  constructor(
+    readonly path: string,
+    readonly query: Query,
+    readonly options: WindowOptions,
+  ) {
+    this.state = reactive({ title: options.title ?? '', buttonTexts: {}, visible: false, scrollTop: 0 });
+  }
+
+  /** Registers the handlers present on `vm` (methods named like the hooks) and runs load (and show). */
+  attach(vm: object): void {
+    const src = vm as Record<string, unknown>;
+    const hooks: PageHooks = {};
+    for (const name of HOOK_NAMES) {
+      const fn = src[name];
+      if (typeof fn === 'function') (hooks as Record<string, unknown>)[name] = fn;
+    }
+    this.hooks = hooks;
+    if (this.unloaded) return;
+    this.loaded = true;
+    hooks.onLoad?.({ ...this.query });
+    if (this.state.visible) hooks.onShow?.();
+  }
+
+  ready(): void {
+    if (this.loaded && !this.unloaded) this.hooks.onReady?.();
+  }
+
+  setVisible(visible: boolean): void {
+    if (this.state.visible === visible) return;
+    this.state.visible = visible;
+    if (!this.loaded || this.unloaded) return;
+    if (visible) this.hooks.onShow?.();
+    else this.hooks.onHide?.();
+  }
+
+  unload(): void {
+    if (this.unloaded) return;
+    this.unloaded = true;
+    this.state.visible = false;
+    if (this.loaded) this.hooks.onUnload?.();
+  }
+
+  get isUnloaded(): boolean {
+    return this.unloaded;
+  }
+
+  /** Dispatches a page event coming from the frame (scroll, reach bottom, title bar). */
+  emit<K extends Exclude<keyof PageHooks, 'onLoad' | 'onReady' | 'onShow' | 'onHide' | 'onUnload'>>(
+    name: K,
+    ...args: Parameters<NonNullable<PageHooks[K]>>
+  ): void {
+    if (!this.loaded || this.unloaded) return;
+    const fn = this.hooks[name] as ((...a: unknown[]) => void) | undefined;
+    fn?.(...args);
+  }
+
+  /** Changes the title bar's title at run time. */
+  setTitle(title: string): void {
+    this.state.title = title;
+  }
+
+  /** Replaces the text of the title-bar button at `index`. */
+  setButtonText(index: number, text: string): void {
+    this.state.buttonTexts[index] = text;
+  }
+
+  /** Scrolls the page to `top` over `durationMs`. */
+  scrollTo(top: number, durationMs = 0): void {
+    this.scroller?.(top, durationMs);
+  }
+}

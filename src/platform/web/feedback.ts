@@ -1,0 +1,50 @@
+/**
+ * Web adapter for feedback, on Vant. The kit's toast, dialog and action sheet
+ * are loaded on first use (and preloaded when the browser is idle), so the
+ * sign-in screen does not carry them in its initial script.
+ *
+ * Toast and loading indicator are one shared Vant toast: showing a toast
+ * replaces the loading indicator, and hiding closes whichever shows.
+ */
+import type { ActionSheetItem, FeedbackPort, ToastOptions } from '../ports';
+
+type ToastModule = typeof import('./vant-feedback');
+
+let mod: Promise<ToastModule> | null = null;
+function load(): Promise<ToastModule> {
+  mod ??= import('./vant-feedback');
+  return mod;
+}
+
+/** Starts loading the feedback kit in the background. */
+export function preloadFeedback(): void {
+  void load();
+}
+
+// Operations run in call order even while the kit is still loading.
+let chain: Promise<unknown> = Promise.resolve();
+function run<T>(op: (m: ToastModule) => T | Promise<T>): Promise<T> {
+  const next = chain.then(() => load()).then(op);
+  chain = next.catch(() => undefined);
+  return next;
+}
+
+export function createWebFeedback(): FeedbackPort {
+  return {
+    toast(options: ToastOptions) {
+      void run((m) => m.toast(options));
+    },
+    showLoading(title: string, mask = true) {
+      void run((m) => m.loading(title, mask));
+    },
+    hideLoading() {
+      void run((m) => m.close());
+    },
+    confirm(options) {
+      return run((m) => m.confirm(options));
+    },
+    actionSheet(items: ActionSheetItem[]) {
+      return run((m) => m.actionSheet(items));
+    },
+  };
+}

@@ -1,0 +1,45 @@
+/**
+ * Web adapter for push. A browser has no push client id of the kind the back
+ * end addresses, so clientId is "". A tap on a notification reaches the page
+ * as a `message` event { type: 'notification-tap' } that the app's service
+ * worker (public/sw.js) posts from its `notificationclick`.
+ */
+import type { PushPort, StoragePort } from '../ports';
+
+const ENABLED_KEY = 'pushEnabled';
+
+export function createWebPush(storage: StoragePort, nav: Navigator = navigator): PushPort {
+  return {
+    async clientId() {
+      return '';
+    },
+    onTap(handler) {
+      nav.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+        const data = event.data as { type?: unknown } | null;
+        if (data && data.type === 'notification-tap') handler();
+      });
+    },
+    async setEnabled(enabled) {
+      await storage.set(ENABLED_KEY, enabled ? '1' : '0');
+      if (!enabled) {
+        try {
+          const reg = await nav.serviceWorker?.getRegistration();
+          const sub = await reg?.pushManager?.getSubscription();
+          await sub?.unsubscribe();
+        } catch {
+          // no registration to turn off
+        }
+      }
+      return { ok: true };
+    },
+    async isEnabled() {
+      return (await storage.get(ENABLED_KEY)) !== '0';
+    },
+  };
+}
+
+/** Registers the service worker that relays notification taps; silently skipped where unsupported. */
+export function registerServiceWorker(nav: Navigator = navigator): void {
+  if (!('serviceWorker' in nav) || !window.isSecureContext) return;
+  nav.serviceWorker.register('./sw.js').catch(() => undefined);
+}
