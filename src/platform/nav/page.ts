@@ -37,8 +37,7 @@ export class PageInstance {
   private hooks: PageHooks = {};
   private loaded = false;
   private unloaded = false;
-  /** Set by the page frame: scrolls the page's own scroll container. */
-  scroller: ((top: number, durationMs: number) => void) | null = null;
+  private scroller: ((top: number, durationMs: number) => void) | null = null;
 
   constructor(
     readonly path: string,
@@ -104,6 +103,16 @@ export class PageInstance {
   /** Replaces the text of the title-bar button at `index`. */
   setButtonText(index: number, text: string): void {
     this.state.buttonTexts[index] = text;
+  }
+
+  /** Set by the page frame: how to scroll the page's own scroll container. */
+  setScroller(fn: (top: number, durationMs: number) => void): void {
+    this.scroller = fn;
+  }
+
+  /** Called by the page frame on every scroll of the page. */
+  reportScroll(scrollTop: number): void {
+    this.state.scrollTop = scrollTop;
   }
 
   /** Scrolls the page to `top` over `durationMs`. */

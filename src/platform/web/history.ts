@@ -21,8 +21,18 @@ export function bindHistory(stack: NavigationStack, win: Window = window): void 
   const hashOf = () => '#/' + stack.currentRoute;
   const state = (): EntryState => ({ tavoro: true, depth: stack.stack.length });
 
+  // A floor entry below the app's own: back on the bottom screen lands there
+  // and is turned around, instead of leaving the app.
+  win.history.replaceState({ tavoro: true, depth: 0 } satisfies EntryState, '', win.location.href);
+  let floorPushed = false;
+
   stack.onChange((change) => {
     if (handlingPop) return;
+    if (!floorPushed) {
+      floorPushed = true;
+      win.history.pushState(state(), '', hashOf());
+      return;
+    }
     if (change.kind === 'push') {
       win.history.pushState(state(), '', hashOf());
     } else if (change.kind === 'back') {

@@ -1,0 +1,77 @@
+/**
+ * Browser-test fixtures: each worker runs its own stand-in back end (serving
+ * the app's build) on a free port, reset to the "default" scenario before
+ * every test.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { createStandIn, type StandIn } from '../server/app';
+import { AxeBuilder } from '@axe-core/playwright';
+
+export const PIXEL_7_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+
+interface WorkerFixtures {
+  server: { url: string; standIn: StandIn };
+}
+interface TestFixtures {
+  /** Resets the stand-in to a named scenario (the test starts on "default"). */
+  scenario: (name: string) => Promise<void>;
+  /** The stand-in's log of what the app asked for, by kind. */
+  serverLog: (kind?: string) => Promise<Array<Record<string, unknown>>>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    async ({}, use) => {
+      const standIn = createStandIn({ staticDir: process.env.E2E_DIST ?? 'dist' });
+      const srv = serve({ fetch: standIn.fetch, port: 0, hostname: '127.0.0.1' });
+      await new Promise<void>((resolve) => srv.once('listening', () => resolve()));
+      const { port } = srv.address() as AddressInfo;
+      await use({ url: `http://127.0.0.1:${port}`, standIn });
+      await new Promise<void>((resolve) => srv.close(() => resolve()));
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url + '/');
+  },
+  scenario: async ({ server }, use) => {
+    server.standIn.ctx.reset('default');
+    await use(async (name) => server.standIn.ctx.reset(name));
+  },
+  serverLog: async ({ server }, use) => {
+    await use(async (kind) => server.standIn.ctx.state.log.filter((e) => !kind || e.kind === kind));
+  },
+});
+
+export { expect };
+
+/** Opens the app fresh and waits for the sign-in form. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+}
+
+/** Signs in from a fresh start and waits for the home tab. */
+export async function signIn(page: Page, userName = 'admin', password = '123456'): Promise<void> {
+  await openApp(page);
+  await page.getByLabel('账号:').fill(userName);
+  await page.getByLabel('密码:').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page).toHaveURL(/#\/pages\/home\/index/);
+}
+
+/** The visible screen (the top of the navigation stack). */
+export function screen(page: Page, route: string) {
+  return page.locator(`section.page-frame[data-route="${route}"]`);
+}
+
+/** Serious and critical axe findings on the page as it is now. */
+export async function seriousA11yViolations(page: Page) {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }));
+}

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestScreen } from '../../platform/fake/screen';
+import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
+import { createLoginPage, parseMenuAppIds } from './login';
+import type { TransportReply } from '../../platform/ports';
+
+function setup(reply: TransportReply | null = null) {
+  const t = createTestScreen(createLoginPage, 'pages/login/index', { login: null });
+  t.platform.nav.relaunch('/pages/login/index');
+  if (reply) t.platform.transport.auto = () => reply;
+  return t;
+}
+
+const okReply = (menuAppIds: unknown = '1,2,50') =>
+  jsonReply({ state: true, data: { token: 'tok-9', realName: '王建国', positionName: '经理', menuAppIds } });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('parseMenuAppIds', () => {
+  it.each([
+    { input: '1,2,50', output: [1, 2, 50] },
+    { input: '', output: [0] },
+    { input: ' 4 ,5', output: [4, 5] },
+    { input: '1,,3', output: [1, 0, 3] },
+    { input: 'x,2', output: [NaN, 2] },
+  ])('"$input" → $output', ({ input, output }) => {
+    expect(parseMenuAppIds(input)).toEqual(output);
+  });
+});
+
+describe('loading remembered credentials', () => {
+  it('fills both fields from local and secure storage', async () => {
+    const t = setup();
+    await t.platform.storage.set('mobile', 'admin');
+    await t.platform.secure.set('password', 'pw');
+    await t.vm.onLoad();
+    expect([t.vm.mobile, t.vm.password]).toEqual(['admin', 'pw']);
+  });
+
+  it('moves a password left in local storage into the secure storage', async () => {
+    const t = setup();
+    await t.platform.storage.set('mobile', 'admin');
+    await t.platform.storage.set('password', 'legacy');
+    await t.vm.onLoad();
+    expect(t.vm.password).toBe('legacy');
+    expect(t.platform.secure.map.get('password')).toBe('legacy');
+    expect(t.platform.storage.map.has('password')).toBe(false);
+  });
+
+  it('keeps the legacy copy when the secure storage refuses it', async () => {
+    const t = setup();
+    t.platform.secure.failWrites = true;
+    await t.platform.storage.set('mobile', 'admin');
+    await t.platform.storage.set('password', 'legacy');
+    await t.vm.onLoad();
+    expect(t.vm.password).toBe('legacy');
+    expect(t.platform.storage.map.get('password')).toBe('legacy');
+  });
+
+  it('leaves both empty without a remembered account name', async () => {
+    const t = setup();
+    await t.platform.secure.set('password', 'pw');
+    await t.vm.onLoad();
+    expect([t.vm.mobile, t.vm.password]).toEqual(['', '']);
+  });
+});
+
+describe('signing in', () => {
+  it.each([
+    { mobile: '', password: 'x' },
+    { mobile: 'x', password: '' },
+  ])('empty field ($mobile/$password) toasts 不能为空 and sends nothing', async (fields) => {
+    const t = setup(okReply());
+    Object.assign(t.vm, fields);
+    await t.vm.login();
+    expect(t.platform.feedback.toasts).toEqual(['不能为空']);
+    expect(t.platform.transport.calls).toHaveLength(0);
+  });
+
+  it('posts form parameters with the client id, records the user and switches to home', async () => {
+    const t = setup();
+    let sent: Record<string, string> = {};
+    t.platform.transport.auto = (req) => {
+      sent = paramsOf(req);
+      expect(req.method).toBe('POST');
+      expect(req.url).toBe('http://stand-in.test/api/openapi/loginApp');
+      return okReply(' 1, 2 ,50,54');
+    };
+    Object.assign(t.vm, { mobile: '  ', password: 'pw' });
+    await t.vm.login();
+    expect(sent).toEqual({ userName: '  ', password: 'pw', clientId: 'fake-client-id' });
+    const s = t.ctx.store;
+    expect([s.token, s.camera, s.warning, s.stop, s.consume, s.history]).toEqual(['tok-9', true, true, true, false, false]);
+    expect(t.platform.storage.map.get('mobile')).toBe('  ');
+    expect(t.platform.secure.map.get('password')).toBe('pw');
+    expect(t.platform.nav.top?.path).toBe('pages/home/index');
+    expect(t.platform.feedback.showing).toBeNull();
+  });
+
+  it('an empty ids text sets no flag', async () => {
+    const t = setup(okReply(''));
+    Object.assign(t.vm, { mobile: 'a', password: 'b' });
+    await t.vm.login();
+    expect(t.ctx.store.menuAppIds).toEqual([0]);
+    expect(t.ctx.store.camera).toBe(false);
+  });
+
+  it.each([
+    { name: 'falsy state', reply: jsonReply({ state: false, message: '账号或密码错误' }), toast: [] as string[] },
+    { name: 'HTTP 500', reply: jsonReply({ state: true }, 500), toast: ['网络开小差..'] },
+    { name: 'no connection', reply: NO_CONNECTION, toast: ['网络开小差..'] },
+    { name: 'no menuAppIds', reply: jsonReply({ state: true, data: { token: 't' } }), toast: ['网络开小差..'] },
+    { name: 'junk menuAppIds', reply: okReply(12), toast: ['网络开小差..'] },
+    { name: 'no data', reply: jsonReply({ state: true }), toast: ['网络开小差..'] },
+    { name: 'not JSON', reply: { statusCode: 200, text: '<html>', headers: {} }, toast: [] as string[] },
+  ])('$name: button back at once, store unchanged, nothing remembered', async ({ reply, toast }) => {
+    const t = setup(reply);
+    Object.assign(t.vm, { mobile: 'admin', password: 'bad' });
+    await t.vm.login();
+    expect(t.vm.logining).toBe(false);
+    expect(t.platform.feedback.toasts).toEqual(toast);
+    expect(t.platform.feedback.events.some((e) => e.kind === 'hideLoading')).toBe(true);
+    expect(t.ctx.store.token).toBe('');
+    expect(t.platform.storage.map.size + t.platform.secure.map.size).toBe(0);
+    expect(t.platform.nav.top?.path).toBe('pages/login/index');
+  });
+
+  it('disables the button until the reply, or 6 s at most', async () => {
+    const t = setup();
+    Object.assign(t.vm, { mobile: 'a', password: 'b' });
+    void t.vm.login();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.vm.logining).toBe(true);
+    expect(t.platform.feedback.showing).toEqual({ kind: 'loading', text: '登录中...' });
+    await vi.advanceTimersByTimeAsync(5999);
+    expect(t.vm.logining).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.vm.logining).toBe(false);
+  });
+});
