@@ -106,11 +106,15 @@ export interface FakeCall {
  * until the test answers it (in any order), or `auto` answers at once.
  */
 export class FakeTransport implements HttpTransport {
+  /** Every request sent; with `auto` unset, `resolve` answers a pending one. */
   readonly calls: FakeCall[] = [];
   auto: ((req: TransportRequest) => TransportReply | Promise<TransportReply>) | null = null;
 
   send(req: TransportRequest): Promise<TransportReply> {
-    if (this.auto) return Promise.resolve(this.auto(req));
+    if (this.auto) {
+      this.calls.push({ req, resolve: () => {} });
+      return Promise.resolve(this.auto(req));
+    }
     return new Promise((resolve) => this.calls.push({ req, resolve }));
   }
 

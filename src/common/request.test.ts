@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpClient, encodeForm, type Logger } from './request';
+import { FakeFeedback, FakeTransport, NO_CONNECTION, jsonReply } from '../platform/fake';
+import type { TransportReply } from '../platform/ports';
+
+const BASE = 'https://api.example.test/';
+
+function client(reply?: TransportReply, logger: Logger | null = null) {
+  const transport = new FakeTransport();
+  const feedback = new FakeFeedback();
+  if (reply) transport.auto = () => reply;
+  return { http: new HttpClient(transport, feedback, BASE, logger), transport, feedback };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('building requests', () => {
+  it('joins base and path exactly: a leading "/" gives two slashes', async () => {
+    const { http, transport } = client(jsonReply({ state: true }));
+    await http.get('/wx/getWashOrderByUserId', { token: 't' });
+    await http.get('openapi/biz/showShops');
+    expect(transport.sent().map((r) => r.url)).toEqual([
+      'https://api.example.test//wx/getWashOrderByUserId?token=t',
+      'https://api.example.test/openapi/biz/showShops',
+    ]);
+  });
+
+  it('sends POST parameters as a form body, never JSON and not in the address', async () => {
+    const { http, transport } = client(jsonReply({ state: true }));
+    await http.post('openapi/loginApp', { userName: '张 三&', password: 'a=b' });
+    const [req] = transport.sent();
+    expect(req!.url).toBe(BASE + 'openapi/loginApp');
+    expect(req!.body).toBe('userName=%E5%BC%A0%20%E4%B8%89%26&password=a%3Db');
+    expect(req!.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+  });
+
+  it('carries the form Content-Type on GET too, and a 3000 ms time-out', async () => {
+    const { http, transport } = client(jsonReply({ state: true }));
+    await http.get('x', {});
+    expect(transport.sent()[0]).toMatchObject({ method: 'GET', body: undefined, timeoutMs: 3000, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+  });
+
+  it('lets caller options win over the defaults (a header replaces the default header whole)', async () => {
+    const { http, transport } = client(jsonReply({ state: true }));
+    const reply = await http.request({ url: 'p', baseUrl: 'https://other.test/', header: { X: '1' }, method: 'PUT', data: { a: 1 } });
+    expect(transport.sent()[0]).toMatchObject({ url: 'https://other.test/p', method: 'PUT', headers: { X: '1' }, body: 'a=1' });
+    expect(reply.config).toMatchObject({ dataType: 'json', responseType: 'text', baseUrl: 'https://other.test/' });
+    expect(typeof reply.config.requestId).toBe('number');
+  });
+
+  it.each([
+    { params: { a: 1, b: true, c: null, d: undefined }, out: 'a=1&b=true&c=' },
+    { params: {}, out: '' },
+  ])('encodes $params as "$out"', ({ params, out }) => {
+    expect(encodeForm(params)).toBe(out);
+  });
+});
+
+describe('replies', () => {
+  it('200 with truthy state completes with the envelope and shows nothing', async () => {
+    const { http, feedback } = client(jsonReply({ state: true, data: [1] }));
+    const reply = await http.get<number[]>('x');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.envelope?.data).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(feedback.events).toEqual([]);
+  });
+
+  it('200 with falsy state completes, then 3 s later hides the indicator and toasts 请求超时', async () => {
+    const { http, feedback } = client(jsonReply({ state: false, message: 'bad' }));
+    const reply = await http.post('x');
+    expect(reply.envelope?.state).toBe(false);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(feedback.events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(feedback.events).toEqual([{ kind: 'hideLoading' }, { kind: 'toast', message: '请求超时', icon: 'none', duration: 2000 }]);
+  });
+
+  it('500 with a truthy state fails for the caller and shows no toast', async () => {
+    const { http, feedback } = client(jsonReply({ state: true }, 500));
+    await expect(http.get('x')).rejects.toMatchObject({ statusCode: 500 });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(feedback.toasts).toEqual([]);
+  });
+
+  it.each([
+    { name: 'lost connection', reply: NO_CONNECTION, status: undefined },
+    { name: '404 text body', reply: { statusCode: 404, text: 'Not Found', headers: {} }, status: 404 },
+  ])('$name fails the caller and toasts 请求超时 after 3 s', async ({ reply, status }) => {
+    const { http, feedback } = client(reply);
+    const err = await http.get('x').catch((e: unknown) => e);
+    expect(err).toMatchObject({ statusCode: status });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(feedback.toasts).toEqual(['请求超时']);
+  });
+
+  it.each([
+    { name: 'not JSON', text: '<html>oops</html>', data: '<html>oops</html>' },
+    { name: 'JSON array', text: '[1,2]', data: [1, 2] },
+    { name: 'empty body', text: '', data: '' },
+  ])('a 200 body that is $name completes without an envelope, then 请求超时', async ({ text, data }) => {
+    const { http, feedback } = client({ statusCode: 200, text, headers: {} });
+    const reply = await http.get('x');
+    expect(reply.data).toEqual(data);
+    expect(reply.envelope).toBeNull();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(feedback.toasts).toEqual(['请求超时']);
+  });
+
+  it('two failures within 3 s give two toasts, each with its own timer', async () => {
+    const { http, feedback } = client(jsonReply({ state: 0 }));
+    await http.get('a');
+    await vi.advanceTimersByTimeAsync(1000);
+    await http.get('b');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(feedback.toasts).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(feedback.toasts).toHaveLength(2);
+  });
+
+  it('completes concurrent requests in the order their replies arrive', async () => {
+    const { http, transport } = client();
+    const done: string[] = [];
+    const a = http.get('a').then(() => done.push('a'));
+    const b = http.get('b').then(() => done.push('b'));
+    await vi.advanceTimersByTimeAsync(0);
+    transport.calls[1]!.resolve(jsonReply({ state: true }));
+    transport.calls[0]!.resolve(jsonReply({ state: true }));
+    await Promise.all([a, b]);
+    expect(done).toEqual(['b', 'a']);
+  });
+});
+
+describe('log lines', () => {
+  it('leave out passwords and tokens, in parameters and in replies', async () => {
+    const lines: string[] = [];
+    const { http } = client(jsonReply({ state: true, data: { token: 'SECRET-TOKEN', realName: 'x' } }), { log: (l) => lines.push(l) });
+    await http.post('openapi/loginApp', { userName: 'admin', password: 'SECRET-PW', oldPassword: 'OLD-PW', token: 'SECRET-TOKEN' });
+    const all = lines.join('\n');
+    expect(all).toContain('请求接口地址：https://api.example.test/openapi/loginApp');
+    expect(all).toContain('"userName":"admin"');
+    expect(all).toMatch(/^【\d+】/);
+    for (const secret of ['SECRET-PW', 'OLD-PW', 'SECRET-TOKEN']) expect(all).not.toContain(secret);
+  });
+
+  it('are not written without a logger (a release build)', async () => {
+    const spy = vi.spyOn(console, 'log');
+    const { http } = client(jsonReply({ state: true }));
+    await http.get('x', { a: 1 });
+    expect(spy).not.toHaveBeenCalled();
+  });
+});
