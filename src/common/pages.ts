@@ -1,11 +1,13 @@
 import type { Component } from 'vue';
 import type { WindowOptions } from '../platform/nav/window-options';
+// The entry screen is part of the initial script: no extra round trip before the sign-in form shows.
+import LoginPage from '../pages/login/index.vue';
 
 export interface PageDef {
   path: string;
   options: WindowOptions;
   tab?: { label: string; icon: string; selectedIcon: string };
-  load: () => Promise<{ default: Component }>;
+  load: () => Promise<Component | { default: Component }>;
 }
 
 const BLUE = '#1D82D2';
@@ -16,7 +18,7 @@ export const PAGES: PageDef[] = [
   {
     path: 'pages/login/index',
     options: { noTitleBar: true, animation: 'slide-in-bottom', background: '#ffffff' },
-    load: () => import('../pages/login/index.vue'),
+    load: () => Promise.resolve(LoginPage),
   },
   {
     path: 'pages/place/index',

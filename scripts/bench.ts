@@ -1,0 +1,133 @@
+/**
+ * Benchmark (npm run bench; builds first). In headless Chromium with a phone
+ * viewport and a 4× CPU throttle, over several cold runs:
+ * - cold start to the sign-in form visible and interactive, beside a static
+ *   script-free sign-in page served the same way;
+ * - the initial JS/CSS of the sign-in screen and each route's own JS, gzip.
+ */
+import { chromium, type Browser } from '@playwright/test';
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, copyFileSync, readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { createStandIn } from '../server/app';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const DIST = 'dist';
+
+async function startServer(staticDir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const standIn = createStandIn({ staticDir });
+  const srv = serve({ fetch: standIn.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((r) => srv.once('listening', () => r()));
+  const { port } = srv.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => srv.close(() => r())) };
+}
+
+function stats(values: number[]) {
+  const s = [...values].sort((a, b) => a - b);
+  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * (s.length - 1)))]!;
+  return { median: q(0.5), p25: q(0.25), p75: q(0.75), min: s[0]!, max: s[s.length - 1]! };
+}
+const fmt = (ms: number) => `${ms.toFixed(0)} ms`;
+const fmtStats = (v: number[]) => {
+  const s = stats(v);
+  return `median ${fmt(s.median)}, IQR ${fmt(s.p25)}–${fmt(s.p75)}, range ${fmt(s.min)}–${fmt(s.max)}`;
+};
+
+/** Navigation start to the "登录" button rendered, enabled, and answering a click. */
+async function coldStart(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => {
+      const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.trim() === '登录');
+      const r = b?.getBoundingClientRect();
+      return !!b && !(b as HTMLButtonElement).disabled && !!r && r.width > 0;
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  // Interactive: the main thread is free to run a task right after the button shows.
+  const t = await page.evaluate(() => new Promise<number>((resolve) => setTimeout(() => resolve(performance.now()), 0)));
+  await context.close();
+  return t;
+}
+
+interface ManifestChunk {
+  file: string;
+  css?: string[];
+  imports?: string[];
+  dynamicImports?: string[];
+  isEntry?: boolean;
+  src?: string;
+}
+
+function sizes() {
+  const manifest = JSON.parse(readFileSync(path.join(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const gz = (file: string) => gzipSync(readFileSync(path.join(DIST, file))).length;
+  const closure = (key: string, seen = new Set<string>()) => {
+    if (seen.has(key)) return seen;
+    seen.add(key);
+    for (const i of manifest[key]?.imports ?? []) closure(i, seen);
+    return seen;
+  };
+  const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!;
+  const initial = closure(entryKey);
+  const loginKey = Object.keys(manifest).find((k) => k.endsWith('pages/login/index.vue'));
+  const signIn = new Set(initial);
+  if (loginKey) closure(loginKey, signIn);
+  const jsOf = (keys: Set<string>) => [...keys].reduce((n, k) => n + gz(manifest[k]!.file), 0);
+  const cssOf = (keys: Set<string>) => [...new Set([...keys].flatMap((k) => manifest[k]!.css ?? []))].reduce((n, f) => n + gz(f), 0);
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const heavy = (keys: Set<string>) =>
+    [...keys].map((k) => manifest[k]!.file).filter((f) => /echarts|hls|index-[\w-]+\.css/.test(f) && !/assets\/index-/.test(f));
+
+  console.log('\nInitial load of the sign-in screen (gzip):');
+  console.log(`  JS  ${kb(jsOf(signIn))}  (${signIn.size} chunks)`);
+  console.log(`  CSS ${kb(cssOf(signIn))}`);
+  console.log(`  ECharts / hls.js in it: ${heavy(signIn).length === 0 ? 'none' : heavy(signIn).join(', ')}`);
+
+  console.log('\nEach route\'s own JS beyond the initial load (gzip, static imports; lazy parts listed apart):');
+  for (const key of Object.keys(manifest).filter((k) => /src\/pages\/.+\.vue$/.test(k))) {
+    const own = new Set([...closure(key)].filter((k) => !initial.has(k)));
+    const lazy = (manifest[key]!.dynamicImports ?? []).map((k) => manifest[k]?.file ?? k);
+    const name = key.replace(/^src\/pages\//, '').replace(/\/index\.vue$|\.vue$/, '');
+    console.log(`  ${name.padEnd(16)} ${kb(jsOf(own)).padStart(9)}${lazy.length ? `   lazy: ${lazy.map((f) => path.basename(f)).join(', ')}` : ''}`);
+  }
+}
+
+async function main() {
+  if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('no build: run `vite build` first');
+  const staticDir = mkdtempSync(path.join(tmpdir(), 'tavoro-bench-'));
+  copyFileSync('scripts/bench/static-login.html', path.join(staticDir, 'index.html'));
+  const app = await startServer(DIST);
+  const plain = await startServer(staticDir);
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
+  try {
+    const appTimes: number[] = [];
+    const plainTimes: number[] = [];
+    await coldStart(browser, app.url); // warm the server and the disk cache once
+    for (let i = 0; i < RUNS; i++) {
+      plainTimes.push(await coldStart(browser, plain.url));
+      appTimes.push(await coldStart(browser, app.url));
+    }
+    console.log(`Cold start to the sign-in form visible and interactive (${RUNS} runs, 4× CPU throttle, 390×844):`);
+    console.log(`  app          ${fmtStats(appTimes)}`);
+    console.log(`  static page  ${fmtStats(plainTimes)}`);
+    console.log(`  ratio        ${(stats(appTimes).median / stats(plainTimes).median).toFixed(2)}× the static page`);
+    sizes();
+  } finally {
+    await browser.close();
+    await app.close();
+    await plain.close();
+  }
+}
+
+await main();
