@@ -1,4 +1,4 @@
-import { test, expect, openApp, signIn, screen } from './fixtures';
+import { test, expect, openApp, signIn, screen, seriousA11yViolations } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function tapNotification(page: Page) {
@@ -124,6 +124,11 @@ test.describe('sign-in', () => {
     await page.reload();
     await expect(page.getByLabel('账号:')).toHaveValue('admin');
     await expect(page.getByLabel('密码:')).toHaveValue('');
+  });
+
+  test('the sign-in screen has no serious accessibility findings', async ({ page }) => {
+    await openApp(page);
+    expect(await seriousA11yViolations(page)).toEqual([]);
   });
 
   test('the register line says 请联系管理员', async ({ page }) => {
