@@ -1,0 +1,178 @@
+/**
+ * The app update flow, hosted by the home screen and the settings screen: the
+ * version check, the update popup's state, the download of the package, its
+ * integrity check (detached Ed25519 signature) and the forced installation.
+ *
+ * Differences between the hosts: home says nothing when the app is current
+ * and closes the popup before the download; settings says "已经是最新版本.."
+ * and leaves the popup open. Only Android phones are ever offered anything.
+ */
+import { markRaw, reactive } from 'vue';
+import type { AppContext } from '../../common/context';
+import type { DownloadTask } from '../../platform/ports';
+import { STORAGE_KEYS } from '../../common/storage-keys';
+import { REQUEST_TIMEOUT_MS } from '../../common/request';
+import { verifySignature } from './verify';
+
+export const VERSION_PATH = 'openapi/getAppVersion';
+export const PENDING_INSTALL_TITLE = '更新尚未完成';
+export const PENDING_INSTALL_TEXT = '您已下载更新包，但是还没有完成安装，请问是否要继续安装更新包呢？';
+
+export type UpdateHost = 'home' | 'setting';
+
+interface VersionData {
+  paramVersion?: unknown;
+  paramText?: unknown;
+}
+
+/** The file name the package is saved under: the last segment of its address. */
+export function packageFileName(url: string): string {
+  try {
+    const name = new URL(url).pathname.split('/').pop();
+    return name ? decodeURIComponent(name) : 'update.apk';
+  } catch {
+    return 'update.apk';
+  }
+}
+
+export function createUpdateFlow(ctx: AppContext, host: UpdateHost) {
+  const { http, platform } = ctx;
+  const { feedback, runtime, storage, transport } = platform;
+
+  function toast(message: string) {
+    feedback.toast({ message, icon: 'none', duration: 2000 });
+  }
+
+  /** The saved package at `path` is the one the publisher signed. */
+  async function passesIntegrityCheck(path: string): Promise<boolean> {
+    const key = ctx.settings.updatePublicKey;
+    if (!key) return false;
+    const bytes = await runtime.readSaved(path);
+    if (!bytes) return false;
+    const sig = await transport.send({
+      url: ctx.settings.updateUrl + '.sig',
+      method: 'GET',
+      headers: {},
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    if (sig.statusCode !== 200 || !sig.text) return false;
+    return verifySignature(bytes, sig.text, key);
+  }
+
+  /** Installs a verified package; restarts after a reported success when `restart` is set. */
+  async function installVerified(path: string, restart: boolean): Promise<void> {
+    if (!(await passesIntegrityCheck(path))) return;
+    const result = await runtime.install(path);
+    if (result.ok && restart) runtime.restart();
+  }
+
+  const flow = reactive({
+    /** The phone's platform name, read when the host screen is created. */
+    platform: runtime.platform(),
+    /** Release notes shown in the popup. */
+    msg: '',
+    showPopupMiddle: false,
+    /** Path of the package saved during the host screen's life. */
+    packgePath: null as string | null,
+    downloadTask: null as DownloadTask | null,
+
+    /** The version check. */
+    async update(): Promise<void> {
+      let reply;
+      try {
+        reply = await http.post<VersionData>(VERSION_PATH, { paramType: 'appVersion' });
+      } catch {
+        return; // a failed check says nothing
+      }
+      const env = reply.envelope;
+      if (!env || !env.state || flow.platform !== 'android') return;
+      const data = env.data;
+      if (!data || typeof data !== 'object') return;
+      const latest = data.paramVersion;
+      if (typeof latest !== 'string' && typeof latest !== 'number') return;
+      flow.msg = typeof data.paramText === 'string' ? data.paramText : '';
+      const installed = await runtime.version();
+      if (installed === String(latest)) {
+        if (host === 'setting') toast('已经是最新版本..');
+        return;
+      }
+      flow.showPopupMiddle = true;
+    },
+
+    hidePopup(): void {
+      flow.showPopupMiddle = false;
+    },
+
+    upgrade(): Promise<void> {
+      return flow.createTask();
+    },
+
+    /** Downloads, saves, verifies and installs the package, or offers the one saved earlier. */
+    async createTask(): Promise<void> {
+      if (host === 'home') flow.showPopupMiddle = false;
+      if (flow.packgePath) {
+        await flow.haveDownloaded();
+        return;
+      }
+      // One download at a time: a second tap while one runs starts nothing.
+      if (flow.downloadTask) return;
+
+      feedback.showLoading('正在更新', false);
+      let loadingShown = true;
+      const hideLoading = () => {
+        if (!loadingShown) return;
+        loadingShown = false;
+        feedback.hideLoading();
+      };
+      const failed = () => {
+        hideLoading();
+        toast('更新下载失败');
+        flow.closeTask();
+      };
+
+      const task = markRaw(runtime.download(ctx.settings.updateUrl));
+      flow.downloadTask = task;
+      task.onProgress((p) => {
+        if (p.progress >= 100) hideLoading();
+      });
+      const result = await task.done.catch((e: unknown) => ({ statusCode: 0 as const, error: String(e) }));
+      if (result.statusCode !== 200 || !('data' in result)) {
+        failed();
+        return;
+      }
+      hideLoading();
+      const saved = await runtime.save(packageFileName(ctx.settings.updateUrl), result.data);
+      if (!saved.ok) {
+        failed();
+        return;
+      }
+      const path = saved.value;
+      flow.packgePath = path;
+      // The installation goes on by itself; the record and the handle follow at once.
+      void installVerified(path, true);
+      await storage.set(STORAGE_KEYS.updated, JSON.stringify({ completed: true, packgePath: path }));
+      flow.closeTask();
+    },
+
+    /** Offers to install the package saved earlier on this screen. */
+    async haveDownloaded(): Promise<void> {
+      const path = flow.packgePath;
+      if (!path) return;
+      const yes = await feedback.confirm({ title: PENDING_INSTALL_TITLE, message: PENDING_INSTALL_TEXT });
+      if (!yes) {
+        toast('更新被取消');
+        return;
+      }
+      await installVerified(path, false);
+    },
+
+    /** Cancels the download if it still runs and drops its handle. */
+    closeTask(): void {
+      flow.downloadTask?.abort();
+      flow.downloadTask = null;
+    },
+  });
+  return flow;
+}
+
+export type UpdateFlow = ReturnType<typeof createUpdateFlow>;
