@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestScreen } from '../../platform/fake/screen';
+import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
+import type { TransportReply } from '../../platform/ports';
+import { buildImgList, createChatPage, shortDate, toSiteSummaries, TOP5_PATH, type SiteSummary } from './chat';
+
+const BASE = 'http://stand-in.test/api/';
+
+const rec = (url: string, evalContent = '很干净', addTime = '2019-12-05 08:30:00') => ({ addTime, evalContent, url });
+
+/** Sites 1–4; site 2 has no evaluations. */
+const SITES = [
+  { id: 1, name: '清凉门店', list: [rec('/evaluations/a.jpg'), rec('/evaluations/b.jpg')] },
+  { id: 2, name: '河西万达店', list: [] },
+  { id: 3, name: '新街口店', list: [rec('/evaluations/c.jpg')] },
+  { id: 4, name: '仙林大学城店', list: [rec('/evaluations/d.jpg')] },
+];
+
+function setup(reply: TransportReply | null = jsonReply({ state: true, data: SITES })) {
+  const t = createTestScreen(createChatPage, 'pages/chat/index');
+  if (reply) t.platform.transport.auto = () => reply;
+  return t;
+}
+
+async function loaded(data: unknown = SITES) {
+  const t = setup(jsonReply({ state: true, data }));
+  t.vm.onLoad();
+  await vi.runAllTimersAsync();
+  return t;
+}
+
+/** Hands the screen a measurer that answers with `heights` and records each call. */
+function measureWith(t: Awaited<ReturnType<typeof loaded>>, heights: number[]) {
+  const calls: number[][] = [];
+  t.vm.setMeasurer(async (ids) => {
+    calls.push(ids);
+    return heights;
+  });
+  return calls;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('opening', () => {
+  it('shows 加载中... with mask, asks for the overview with the token, and hides the indicator at the first layout', async () => {
+    const t = setup(null);
+    t.vm.onLoad();
+    expect(t.platform.feedback.showing).toEqual({ kind: 'loading', text: '加载中...' });
+    expect(t.platform.feedback.events[0]).toEqual({ kind: 'loading', title: '加载中...', mask: true });
+    const [req] = t.platform.transport.sent(TOP5_PATH);
+    expect(req!.method).toBe('GET');
+    expect(paramsOf(req!)).toEqual({ token: 'tok-1' });
+    t.vm.onReady(); // the reply has not come yet
+    expect(t.platform.feedback.showing).toBeNull();
+  });
+
+  it('takes the reply: the first site is highlighted, nothing else moves', async () => {
+    const t = await loaded();
+    expect(t.vm.list.map((s) => s.id)).toEqual([1, 2, 3, 4]);
+    expect([t.vm.tabCur, t.vm.mainCur, t.vm.current, t.vm.verticalNavTop]).toEqual([1, 0, 0, 0]);
+  });
+
+  it.each([
+    { name: 'an empty list', reply: jsonReply({ state: true, data: [] }), toast: false },
+    { name: 'a falsy state', reply: jsonReply({ state: false, data: SITES }), toast: true },
+    { name: 'status 500', reply: jsonReply({ state: true, data: SITES }, 500), toast: false },
+    { name: 'no connection', reply: NO_CONNECTION, toast: true },
+    { name: 'data that is no list', reply: jsonReply({ state: true, data: { id: 1 } }), toast: false },
+  ])('$name leaves the screen blank, with no message of its own', async ({ reply, toast }) => {
+    const t = setup(reply);
+    t.vm.onLoad();
+    await vi.runAllTimersAsync();
+    expect([t.vm.list, t.vm.imgList, t.vm.tabCur]).toEqual([[], [], 0]);
+    // Only the HTTP client's own delayed notice, for replies without a truthy state.
+    expect(t.platform.feedback.toasts).toEqual(toast ? ['请求超时'] : []);
+  });
+});
+
+describe('imgList', () => {
+  it('has one picture per site with evaluations, the first evaluation’s, under the file area', () => {
+    expect(buildImgList(toSiteSummaries(SITES), BASE)).toEqual([
+      { url: BASE + 'files/evaluations/a.jpg', id: 1 },
+      { url: BASE + 'files/evaluations/c.jpg', id: 3 },
+      { url: BASE + 'files/evaluations/d.jpg', id: 4 },
+    ]);
+  });
+
+  it('is empty when no site has evaluations', () => {
+    expect(buildImgList(toSiteSummaries([{ id: 7, name: 'x', list: [] }]), BASE)).toEqual([]);
+  });
+
+  it('is built on load with the configured base address', async () => {
+    const t = await loaded();
+    expect(t.vm.imgList.map((e) => e.id)).toEqual([1, 3, 4]);
+    expect(t.vm.imgList[0]!.url).toBe(t.ctx.settings.apiBaseUrl + 'files/evaluations/a.jpg');
+  });
+});
+
+describe('reading the reply', () => {
+  it('keeps sites with a usable id, in order, and reads missing fields as empty', () => {
+    const sites = toSiteSummaries([
+      { id: '9', name: '甲', list: [{ addTime: '2020-01-02 03:04:05' }, null] },
+      { name: 'no id' },
+      { id: 'x' },
+      { id: 5, list: 'nope' },
+      null,
+    ]);
+    expect(sites).toEqual([
+      { id: 9, name: '甲', list: [{ addTime: '2020-01-02 03:04:05', evalContent: '', url: '' }] },
+      { id: 5, name: '', list: [] },
+    ]);
+  });
+
+  it.each([
+    { addTime: '2019-12-05 08:30:00', label: '19-12-05' },
+    { addTime: '2026-01-31 23:59:59', label: '26-01-31' },
+    { addTime: '', label: '' },
+  ])('the row date of "$addTime" reads "$label"', ({ addTime, label }) => {
+    expect(shortDate(addTime)).toBe(label);
+  });
+});
+
+describe('TabSelect', () => {
+  it.each([
+    { id: 1, current: 0, navTop: 0 },
+    { id: 2, current: 0, navTop: 50 }, // no evaluations: the carousel goes to its first picture
+    { id: 3, current: 1, navTop: 100 },
+    { id: 4, current: 2, navTop: 150 },
+  ])('site $id: highlighted, scrolled to, carousel entry $current, column at $navTop px', async ({ id, current, navTop }) => {
+    const t = await loaded();
+    t.vm.current = 2;
+    t.vm.TabSelect(id);
+    expect([t.vm.tabCur, t.vm.mainCur, t.vm.current, t.vm.verticalNavTop]).toEqual([id, id, current, navTop]);
+  });
+
+  it('scrolls the column by the item’s position when the ids do not run 1, 2, 3', async () => {
+    const t = await loaded([
+      { id: 105, name: 'a', list: [rec('/a.jpg')] },
+      { id: 7, name: 'b', list: [] },
+      { id: 42, name: 'c', list: [rec('/c.jpg')] },
+    ]);
+    t.vm.TabSelect(42);
+    expect([t.vm.verticalNavTop, t.vm.current]).toEqual([100, 1]);
+    t.vm.TabSelect(7);
+    expect([t.vm.verticalNavTop, t.vm.current]).toEqual([50, 0]);
+  });
+});
+
+describe('VerticalMain', () => {
+  // Sections 1–4 are 300, 120, 200 and 400 px high: borders at 300, 420 and 620.
+  const HEIGHTS = [300, 120, 200, 400];
+
+  async function measured() {
+    const t = await loaded();
+    const calls = measureWith(t, HEIGHTS);
+    t.vm.VerticalMain(0);
+    await vi.runAllTimersAsync();
+    return { t, calls };
+  }
+
+  it('measures once, on the first scroll, and stops waiting for the measurements at once', async () => {
+    const t = await loaded();
+    const calls = measureWith(t, HEIGHTS);
+    expect(t.vm.load).toBe(true);
+    t.vm.VerticalMain(350);
+    expect(t.vm.load).toBe(false);
+    // The measurements are not in yet: nothing is highlighted anew.
+    expect([t.vm.tabCur, t.vm.verticalNavTop]).toEqual([1, 0]);
+    await vi.runAllTimersAsync();
+    expect(t.vm.list.map((s: SiteSummary) => [s.top, s.bottom])).toEqual([[0, 300], [300, 420], [420, 620], [620, 1020]]);
+    t.vm.VerticalMain(360);
+    t.vm.VerticalMain(0);
+    expect(calls).toEqual([[1, 2, 3, 4]]);
+  });
+
+  it.each([
+    { s: 0, tabCur: 1, navTop: 0 },
+    { s: 285, tabCur: 1, navTop: 0 },
+    { s: 300, tabCur: 2, navTop: 50 }, // p = 310, inside section 2
+    { s: 500, tabCur: 3, navTop: 100 },
+    { s: 700, tabCur: 4, navTop: 150 },
+  ])('scrolled to $s px: site $tabCur is highlighted, column at $navTop px', async ({ s, tabCur, navTop }) => {
+    const { t } = await measured();
+    t.vm.VerticalMain(s);
+    expect([t.vm.tabCur, t.vm.verticalNavTop]).toEqual([tabCur, navTop]);
+  });
+
+  it.each([
+    { s: 290, border: 300 },
+    { s: 410, border: 420 },
+    { s: -10, border: 0 },
+    { s: 1010, border: 1020 },
+  ])('a position exactly on the border at $border px highlights nothing', async ({ s }) => {
+    const { t } = await measured();
+    t.vm.VerticalMain(500); // site 3
+    t.vm.VerticalMain(s);
+    expect([t.vm.tabCur, t.vm.verticalNavTop]).toEqual([3, 100]);
+  });
+
+  it('leaves mainCur and current alone', async () => {
+    const { t } = await measured();
+    t.vm.TabSelect(3);
+    t.vm.VerticalMain(700);
+    expect([t.vm.tabCur, t.vm.mainCur, t.vm.current]).toEqual([4, 3, 1]);
+  });
+
+  it('highlights by position in the column when the ids do not run 1, 2, 3', async () => {
+    const t = await loaded([
+      { id: 30, name: 'a', list: [] },
+      { id: 10, name: 'b', list: [] },
+      { id: 20, name: 'c', list: [] },
+    ]);
+    measureWith(t, [100, 100, 100]);
+    t.vm.VerticalMain(0);
+    await vi.runAllTimersAsync();
+    t.vm.VerticalMain(250);
+    expect([t.vm.tabCur, t.vm.verticalNavTop]).toEqual([20, 100]);
+  });
+
+  it('measures again when the sections change size, but not before the first scroll', async () => {
+    const t = await loaded();
+    const calls = measureWith(t, HEIGHTS);
+    t.vm.onSectionsResized();
+    expect(calls).toHaveLength(0);
+    t.vm.VerticalMain(0);
+    await vi.runAllTimersAsync();
+    measureWith(t, [100, 100, 100, 100]);
+    t.vm.onSectionsResized();
+    await vi.runAllTimersAsync();
+    t.vm.VerticalMain(250); // p = 260: site 3 now
+    expect(t.vm.tabCur).toBe(3);
+  });
+});
+
+describe('more', () => {
+  it('with no evaluations toasts 暂无评价 without icon and opens nothing', async () => {
+    const t = await loaded();
+    t.platform.nav.relaunch('/pages/chat/index');
+    t.vm.more(2, 0);
+    expect(t.platform.feedback.events.at(-1)).toMatchObject({ kind: 'toast', message: '暂无评价', icon: 'none' });
+    expect(t.platform.nav.stack.map((p) => p.path)).toEqual(['pages/chat/index']);
+  });
+
+  it.each([1, 5])('with %i evaluations opens the site’s detail', async (n) => {
+    const t = await loaded();
+    t.platform.nav.relaunch('/pages/chat/index');
+    t.vm.more(3, n);
+    expect(t.platform.feedback.toasts).toEqual([]);
+    const top = t.platform.nav.stack.at(-1)!;
+    expect([top.path, top.query]).toEqual(['pages/chatInfo/index', { id: '3' }]);
+  });
+});

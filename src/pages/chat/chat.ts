@@ -1,0 +1,177 @@
+/**
+ * Evaluation overview screen logic: the selected evaluations of every site,
+ * a carousel of one picture per site that has any, the site column and the
+ * main area that keep each other in step (tap a site, or scroll the sections).
+ */
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../common/context';
+
+export const TOP5_PATH = 'openapi/cust/getApiEvaluateTop5';
+/** Every item of the site column is exactly this high. */
+export const NAV_ITEM_HEIGHT = 50;
+/** The scroll-spy looks this far below the main area's top edge. */
+export const SPY_OFFSET = 10;
+
+/** One evaluation as the overview shows it. */
+export interface EvalRecord {
+  addTime: string;
+  evalContent: string;
+  url: string;
+}
+
+/** One site of the overview; `top`/`bottom` are its section's extent once measured. */
+export interface SiteSummary {
+  id: number;
+  name: string;
+  list: EvalRecord[];
+  top?: number;
+  bottom?: number;
+}
+
+export interface CarouselEntry {
+  url: string;
+  id: number;
+}
+
+/**
+ * Measures the sections' heights, in pixels, in the order of the ids given.
+ * The view supplies it: only the view knows its elements.
+ */
+export type SectionMeasurer = (ids: number[]) => Promise<number[]>;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function toRecord(raw: unknown): EvalRecord | null {
+  if (!raw || typeof raw !== 'object') return null;
+  const r = raw as Record<string, unknown>;
+  return { addTime: text(r.addTime), evalContent: text(r.evalContent), url: text(r.url) };
+}
+
+/** The site summaries of a reply; entries without a usable id are left out. */
+export function toSiteSummaries(data: unknown): SiteSummary[] {
+  if (!Array.isArray(data)) return [];
+  const out: SiteSummary[] = [];
+  for (const raw of data) {
+    if (!raw || typeof raw !== 'object') continue;
+    const s = raw as Record<string, unknown>;
+    const id = typeof s.id === 'string' && s.id.trim() !== '' ? Number(s.id) : s.id;
+    if (typeof id !== 'number' || !Number.isFinite(id)) continue;
+    const list = Array.isArray(s.list) ? s.list.map(toRecord).filter((r): r is EvalRecord => r !== null) : [];
+    out.push({ id, name: text(s.name), list });
+  }
+  return out;
+}
+
+/** One carousel picture per site with evaluations: the first evaluation's picture. */
+export function buildImgList(sites: readonly SiteSummary[], apiBaseUrl: string): CarouselEntry[] {
+  return sites.filter((s) => s.list.length > 0).map((s) => ({ url: apiBaseUrl + 'files' + s.list[0]!.url, id: s.id }));
+}
+
+/** The row's short date: "2019-12-05 08:30:00" reads "19-12-05". */
+export function shortDate(addTime: string): string {
+  return addTime.substring(2, 10);
+}
+
+export function createChatPage(ctx: ScreenContext) {
+  const { store, http, platform, settings } = ctx;
+  let measurer: SectionMeasurer | null = null;
+
+  /** The column offset that brings the site's item to the top: its position in the column, not its id. */
+  function navTopOf(id: number): number {
+    return NAV_ITEM_HEIGHT * Math.max(0, vm.list.findIndex((s) => s.id === id));
+  }
+
+  async function measure(): Promise<void> {
+    if (!measurer) return;
+    const sites = vm.list;
+    const heights = await measurer(sites.map((s) => s.id));
+    if (sites !== vm.list) return;
+    vm.setSectionHeights(heights);
+  }
+
+  const vm = reactive({
+    list: [] as SiteSummary[],
+    imgList: [] as CarouselEntry[],
+    current: 0,
+    tabCur: 0,
+    mainCur: 0,
+    verticalNavTop: 0,
+    load: true,
+
+    onLoad() {
+      platform.feedback.showLoading('加载中...', true);
+      void vm.getData();
+    },
+
+    onReady() {
+      platform.feedback.hideLoading();
+    },
+
+    async getData() {
+      try {
+        const reply = await http.get(TOP5_PATH, { token: store.token });
+        if (!reply.envelope?.state) return;
+        const sites = toSiteSummaries(reply.envelope.data);
+        vm.list = sites;
+        vm.tabCur = sites[0]?.id ?? 0;
+        vm.imgList = buildImgList(sites, settings.apiBaseUrl);
+      } catch {
+        // A failed request leaves the screen blank, without a message.
+      }
+    },
+
+    /** The view hands over how to measure its sections. */
+    setMeasurer(fn: SectionMeasurer) {
+      measurer = fn;
+    },
+
+    /** Section heights in list order → each site's `top` and `bottom`. */
+    setSectionHeights(heights: readonly number[]) {
+      let top = 0;
+      vm.list.forEach((site, i) => {
+        const h = heights[i] ?? 0;
+        site.top = top;
+        site.bottom = top + h;
+        top += h;
+      });
+    },
+
+    /** The sections changed size: measure again, once the first measurement has been asked for. */
+    onSectionsResized() {
+      if (!vm.load) void measure();
+    },
+
+    TabSelect(id: number) {
+      vm.tabCur = id;
+      vm.mainCur = id;
+      vm.verticalNavTop = navTopOf(id);
+      const index = vm.imgList.findIndex((e) => e.id === id);
+      vm.current = index < 0 ? 0 : index;
+    },
+
+    VerticalMain(scrollTop: number) {
+      if (vm.load) {
+        vm.load = false;
+        void measure();
+      }
+      const p = scrollTop + SPY_OFFSET;
+      const site = vm.list.find((s) => s.top !== undefined && s.bottom !== undefined && s.top < p && p < s.bottom);
+      if (!site) return;
+      vm.tabCur = site.id;
+      vm.verticalNavTop = navTopOf(site.id);
+    },
+
+    more(id: number, count: number) {
+      if (count === 0) {
+        platform.feedback.toast({ message: '暂无评价', icon: 'none' });
+        return;
+      }
+      platform.nav.push(`../chatInfo/index?id=${id}`);
+    },
+
+    shortDate,
+  });
+  return vm;
+}
+
+export type ChatPage = ReturnType<typeof createChatPage>;
