@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestScreen } from '../../platform/fake/screen';
+import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
+import type { TransportReply } from '../../platform/ports';
+import { createResetPasswdPage } from './resetPasswd';
+
+function setup(reply: TransportReply | null = null) {
+  const t = createTestScreen(createResetPasswdPage, 'pages/resetPasswd/index');
+  t.platform.nav.switchTab('/pages/mine/index');
+  t.platform.nav.push('/pages/setting/index');
+  t.platform.nav.push('/pages/resetPasswd/index');
+  if (reply) t.platform.transport.auto = () => reply;
+  return t;
+}
+
+const filled = { oldPasswd: 'old-1', newPasswd: 'new-2', rwPasswd: 'new-2' };
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('password checks', () => {
+  it.each([
+    { name: 'all empty', passwd: { oldPasswd: '', newPasswd: '', rwPasswd: '' }, toast: '请输入旧密码' },
+    { name: 'old empty', passwd: { oldPasswd: '', newPasswd: 'a', rwPasswd: 'a' }, toast: '请输入旧密码' },
+    { name: 'new and re-entry empty', passwd: { oldPasswd: 'o', newPasswd: '', rwPasswd: '' }, toast: '请输入新密码' },
+    { name: 'new empty, re-entry given', passwd: { oldPasswd: 'o', newPasswd: '', rwPasswd: 'a' }, toast: '请输入新密码' },
+    { name: 're-entry empty', passwd: { oldPasswd: 'o', newPasswd: 'a', rwPasswd: '' }, toast: '请再次输入密码' },
+    { name: 're-entry differs', passwd: { oldPasswd: 'o', newPasswd: 'abc123', rwPasswd: 'abc124' }, toast: '两次输入的密码不一致' },
+    { name: 're-entry differs by a blank', passwd: { oldPasswd: 'o', newPasswd: 'abc', rwPasswd: 'abc ' }, toast: '两次输入的密码不一致' },
+  ])('$name: only "$toast", nothing sent', async ({ passwd, toast }) => {
+    const t = setup(jsonReply({ state: true }));
+    t.vm.passwd = { ...passwd };
+    await t.vm.submit();
+    expect(t.platform.feedback.events).toEqual([{ kind: 'toast', message: toast, icon: 'none', duration: undefined }]);
+    expect(t.platform.transport.calls).toHaveLength(0);
+    expect(t.vm.passwd).toEqual(passwd);
+  });
+});
+
+describe('submitting', () => {
+  it('posts token, new and old password, then signs out and relaunches sign-in', async () => {
+    const t = setup(jsonReply({ state: true, data: null }));
+    t.vm.passwd = { ...filled };
+    await t.vm.submit();
+    const [req] = t.platform.transport.sent();
+    expect(req!.method).toBe('POST');
+    expect(req!.url).toBe('http://stand-in.test/api/openapi/biz/updateBizPassword');
+    expect(paramsOf(req!)).toEqual({ token: 'tok-1', password: 'new-2', oldPassword: 'old-1' });
+    expect(t.ctx.store.token).toBe('');
+    expect(t.ctx.store.camera).toBe(false);
+    expect(t.platform.nav.stack.map((p) => p.path)).toEqual(['pages/login/index']);
+    expect(t.platform.feedback.toasts).toEqual([]);
+  });
+
+  it('a refusal keeps the screen, the fields and the sign-in; the client says 请求超时 later', async () => {
+    const t = setup(jsonReply({ state: false, message: '旧密码错误' }));
+    t.vm.passwd = { ...filled };
+    await t.vm.submit();
+    expect(t.ctx.store.token).toBe('tok-1');
+    expect(t.platform.nav.top?.path).toBe('pages/resetPasswd/index');
+    expect(t.vm.passwd).toEqual(filled);
+    expect(t.platform.feedback.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.platform.feedback.toasts).toEqual(['请求超时']);
+  });
+
+  it.each([
+    { name: 'HTTP 500', reply: jsonReply({ state: true }, 500) },
+    { name: 'no connection', reply: NO_CONNECTION },
+  ])('$name: toasts 重置失败.. for 2000 ms and keeps the fields', async ({ reply }) => {
+    const t = setup(reply);
+    t.vm.passwd = { ...filled };
+    await t.vm.submit();
+    expect(t.platform.feedback.events).toContainEqual({ kind: 'toast', message: '重置失败..', icon: 'none', duration: 2000 });
+    expect(t.vm.passwd).toEqual(filled);
+    expect(t.ctx.store.token).toBe('tok-1');
+    expect(t.platform.nav.top?.path).toBe('pages/resetPasswd/index');
+  });
+
+  it('a 200 reply that is no envelope changes nothing', async () => {
+    const t = setup({ statusCode: 200, text: '<html>', headers: {} });
+    t.vm.passwd = { ...filled };
+    await t.vm.submit();
+    expect(t.ctx.store.token).toBe('tok-1');
+    expect(t.platform.nav.top?.path).toBe('pages/resetPasswd/index');
+  });
+
+  it('every tap that passes the checks sends, even while an earlier request is pending', async () => {
+    const t = setup();
+    t.vm.passwd = { ...filled };
+    void t.vm.submit();
+    void t.vm.submit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.platform.transport.sent('updateBizPassword')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestScreen } from '../../platform/fake/screen';
+import { createFakePlatform } from '../../platform/fake';
+import { createSettingPage, SIGN_OUT_DELAY_MS } from './setting';
+
+async function setup(options: { version?: string; platform?: string } = {}) {
+  const platform = createFakePlatform(options);
+  const t = createTestScreen(createSettingPage, 'pages/setting/index', { platform });
+  t.platform.nav.switchTab('/pages/mine/index');
+  t.platform.nav.push('../setting/index');
+  await t.vm.onLoad();
+  return t;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('settings rows', () => {
+  it.each(['1.1.0', '2.0.3'])('the version tip shows the installed version %s', async (version) => {
+    const t = await setup({ version });
+    expect(t.vm.versionTip).toBe(`当前版本 ${version}`);
+  });
+
+  it('修改密码 pushes the password change', async () => {
+    const t = await setup();
+    t.vm.toResetPasswd();
+    expect(t.platform.nav.stack.map((p) => p.path)).toEqual(['pages/mine/index', 'pages/setting/index', 'pages/resetPasswd/index']);
+  });
+
+  it('清除缓存 removes keywords, the update record and saved packages, keeps the credentials, then says so', async () => {
+    const t = await setup();
+    const clearSaved = vi.spyOn(t.platform.runtime, 'clearSaved');
+    await t.platform.storage.set('mobile', 'admin');
+    await t.platform.storage.set('OldKeys', '["138"]');
+    await t.platform.storage.set('updated', '{"completed":true}');
+    await t.platform.secure.set('password', '123456');
+    await t.vm.clearCache();
+    expect(clearSaved).toHaveBeenCalledOnce();
+    expect([...t.platform.storage.map.keys()]).toEqual(['mobile']);
+    expect(t.platform.secure.map.get('password')).toBe('123456');
+    expect(t.platform.feedback.events).toEqual([{ kind: 'toast', message: '缓存清除成功', icon: 'success', duration: undefined }]);
+  });
+
+  it('清除缓存 that fails does not report success', async () => {
+    const t = await setup();
+    vi.spyOn(t.platform.runtime, 'clearSaved').mockRejectedValue(new Error('quota'));
+    await t.vm.clearCache();
+    expect(t.platform.feedback.toasts).toEqual(['缓存清除失败']);
+  });
+});
+
+describe('push switch', () => {
+  it('reads the stored state at load', async () => {
+    const platform = createFakePlatform();
+    await platform.push.setEnabled(false);
+    const t = createTestScreen(createSettingPage, 'pages/setting/index', { platform });
+    expect(t.vm.pushEnabled).toBe(true);
+    await t.vm.onLoad();
+    expect(t.vm.pushEnabled).toBe(false);
+  });
+
+  it.each([false, true])('turning it to %s reaches the push port and persists', async (value) => {
+    const t = await setup();
+    const setEnabled = vi.spyOn(t.platform.push, 'setEnabled');
+    await t.vm.onPushChange(value);
+    expect(setEnabled).toHaveBeenCalledWith(value);
+    expect(t.vm.pushEnabled).toBe(value);
+    expect(await t.platform.push.isEnabled()).toBe(value);
+  });
+
+  it('goes back and says 操作失败.. when the device refuses', async () => {
+    const t = await setup();
+    vi.spyOn(t.platform.push, 'setEnabled').mockResolvedValue({ ok: false, reason: 'unsupported' });
+    await t.vm.onPushChange(false);
+    expect(t.vm.pushEnabled).toBe(true);
+    expect(t.platform.feedback.toasts).toEqual(['操作失败..']);
+  });
+});
+
+describe('sign-out', () => {
+  it('on confirm waits 200 ms, signs out and relaunches sign-in', async () => {
+    const t = await setup();
+    await t.vm.logout();
+    expect(t.platform.feedback.events).toEqual([{ kind: 'confirm', message: '确定要退出登录么', title: undefined }]);
+    await vi.advanceTimersByTimeAsync(SIGN_OUT_DELAY_MS - 1);
+    expect(t.ctx.store.token).toBe('tok-1');
+    expect(t.platform.nav.top?.path).toBe('pages/setting/index');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.ctx.store.token).toBe('');
+    expect(t.ctx.store.realName).toBe('');
+    expect(t.platform.nav.stack.map((p) => p.path)).toEqual(['pages/login/index']);
+    expect(t.platform.nav.tabs).toHaveLength(0);
+  });
+
+  it('on cancel stays signed in on this screen', async () => {
+    const t = await setup();
+    t.platform.feedback.confirmAnswers.push(false);
+    await t.vm.logout();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.ctx.store.token).toBe('tok-1');
+    expect(t.platform.nav.top?.path).toBe('pages/setting/index');
+  });
+
+  it('keeps the remembered credentials', async () => {
+    const t = await setup();
+    await t.platform.storage.set('mobile', 'admin');
+    await t.platform.secure.set('password', '123456');
+    await t.vm.logout();
+    await vi.advanceTimersByTimeAsync(SIGN_OUT_DELAY_MS);
+    expect(t.platform.storage.map.get('mobile')).toBe('admin');
+    expect(t.platform.secure.map.get('password')).toBe('123456');
+  });
+});
