@@ -16,6 +16,7 @@ import { registerAlarms } from './routes/alarms';
 import { registerOrders } from './routes/orders';
 import { registerEvaluations } from './routes/evaluations';
 import { registerUpdate } from './routes/update';
+import { registerAccount } from './routes/account';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const FIXTURES_DIR = path.join(here, 'fixtures');
@@ -51,6 +52,7 @@ export function createStandIn(options: ServerOptions = {}): StandIn {
   registerOrders(api, ctx, root);
   registerEvaluations(api, ctx, root);
   registerUpdate(api, ctx, root);
+  registerAccount(api, ctx);
 
   api.use(
     '/files/*',
