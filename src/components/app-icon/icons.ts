@@ -19,4 +19,9 @@ export const ICONS: Record<string, string> = {
   search: 'M10 3a7 7 0 0 1 5.6 11.2l5.1 5.1-1.4 1.4-5.1-5.1A7 7 0 1 1 10 3zm0 2a5 5 0 1 0 0 10 5 5 0 0 0 0-10z',
   arrowdown: 'M7 10l5 5 5-5z',
   right: 'M9.3 5.3 10.7 3.9 18.8 12l-8.1 8.1-1.4-1.4 6.7-6.7z',
+  // Paged list and filter bar.
+  backtop: 'M4 3h16v2H4zm8 4 7 7-1.4 1.4L13 10.8V21h-2V10.8l-4.6 4.6L5 14z',
+  arrowup: 'M7 14l5-5 5 5z',
+  check: 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z',
+  reset: 'M12 4a8 8 0 1 1-7.7 10h2.1A6 6 0 1 0 12 6v3L7.5 5 12 1z',
 };
