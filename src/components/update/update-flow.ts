@@ -59,13 +59,6 @@ export function createUpdateFlow(ctx: AppContext, host: UpdateHost) {
     return verifySignature(bytes, sig.text, key);
   }
 
-  /** Installs a verified package; restarts after a reported success when `restart` is set. */
-  async function installVerified(path: string, restart: boolean): Promise<void> {
-    if (!(await passesIntegrityCheck(path))) return;
-    const result = await runtime.install(path);
-    if (result.ok && restart) runtime.restart();
-  }
-
   const flow = reactive({
     /** The phone's platform name, read when the host screen is created. */
     platform: runtime.platform(),
@@ -148,8 +141,12 @@ export function createUpdateFlow(ctx: AppContext, host: UpdateHost) {
       }
       const path = saved.value;
       flow.packgePath = path;
-      // The installation goes on by itself; the record and the handle follow at once.
-      void installVerified(path, true);
+      if (await passesIntegrityCheck(path)) {
+        // The installation goes on by itself; the record and the handle follow at once.
+        void runtime.install(path).then((r) => {
+          if (r.ok) runtime.restart();
+        });
+      }
       await storage.set(STORAGE_KEYS.updated, JSON.stringify({ completed: true, packgePath: path }));
       flow.closeTask();
     },
@@ -163,7 +160,8 @@ export function createUpdateFlow(ctx: AppContext, host: UpdateHost) {
         toast('更新被取消');
         return;
       }
-      await installVerified(path, false);
+      // This path does not restart the app.
+      if (await passesIntegrityCheck(path)) await runtime.install(path);
     },
 
     /** Cancels the download if it still runs and drops its handle. */
