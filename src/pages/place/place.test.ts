@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestScreen } from '../../platform/fake/screen';
+import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
+import type { TransportReply } from '../../platform/ports';
+import { createPlacePage, opensDetail, ribbonOf, SHOW_SHOPS_PATH } from './place';
+
+const shop = (shopId: number, endTime?: unknown) => ({
+  shopId,
+  shopType: 3,
+  shopName: `店${shopId}`,
+  shopDesc: `公告${shopId}`,
+  ...(endTime === undefined ? {} : { endTime }),
+});
+
+function setup(reply: TransportReply | null) {
+  const t = createTestScreen(createPlacePage, 'pages/place/index');
+  if (reply) t.platform.transport.auto = () => reply;
+  const push = vi.spyOn(t.platform.nav, 'push').mockImplementation(() => {});
+  return { ...t, push };
+}
+
+async function loaded(reply: TransportReply) {
+  const t = setup(reply);
+  t.vm.onLoad();
+  await vi.runAllTimersAsync();
+  return t;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('ribbon and tap rules', () => {
+  it.each([
+    { name: 'absent', endTime: undefined, ribbon: '营业', opens: true },
+    { name: 'null', endTime: null, ribbon: '营业', opens: true },
+    { name: 'the number 0', endTime: 0, ribbon: '建设', opens: false },
+    { name: 'the text "0"', endTime: '0', ribbon: '建设', opens: false },
+    { name: 'a date text', endTime: '2026-12-31 00:00:00', ribbon: '营业', opens: false },
+    { name: 'a number other than 0', endTime: 1700000000, ribbon: '营业', opens: false },
+    { name: 'an empty text', endTime: '', ribbon: '营业', opens: false },
+    { name: 'false', endTime: false, ribbon: '营业', opens: false },
+  ])('endTime $name: ribbon $ribbon, opens the detail: $opens', ({ endTime, ribbon, opens }) => {
+    expect(ribbonOf(endTime).text).toBe(ribbon);
+    expect(ribbonOf(endTime).building).toBe(ribbon === '建设');
+    expect(opensDetail(endTime)).toBe(opens);
+  });
+
+  it.each([
+    { name: 'absent', card: shop(101), route: '../placeInfo/index?shopId=101&shopType=3' },
+    { name: 'null', card: shop(102, null), route: '../placeInfo/index?shopId=102&shopType=3' },
+  ])('a tap on a site with endTime $name opens its detail with shopId and shopType', async ({ card, route }) => {
+    const t = await loaded(jsonReply({ state: true, data: [card] }));
+    const c = t.vm.shops[0]!;
+    t.vm.nav(c.endTime, c.shopId, c.shopType);
+    expect(t.push).toHaveBeenCalledWith(route);
+    expect(t.platform.feedback.toasts).toEqual([]);
+  });
+
+  it.each([0, '2026-12-31 00:00:00', 5])('a tap on a site with endTime %j toasts 点位建设中.... and stays', async (endTime) => {
+    const t = await loaded(jsonReply({ state: true, data: [shop(106, endTime)] }));
+    const c = t.vm.shops[0]!;
+    t.vm.nav(c.endTime, c.shopId, c.shopType);
+    expect(t.push).not.toHaveBeenCalled();
+    expect(t.platform.feedback.events.at(-1)).toEqual({ kind: 'toast', message: '点位建设中....', icon: 'none', duration: undefined });
+  });
+
+  it('passes ids and kinds that arrive as text unchanged, and keeps them from adding query parameters', () => {
+    const t = setup(null);
+    t.vm.nav(null, '7&shopType=9', '4');
+    expect(t.push).toHaveBeenCalledWith('../placeInfo/index?shopId=7%26shopType%3D9&shopType=4');
+  });
+});
+
+describe('loading the list', () => {
+  it('asks once for the first page of 10 with the token', async () => {
+    const t = await loaded(jsonReply({ state: true, data: [] }));
+    const sent = t.platform.transport.sent(SHOW_SHOPS_PATH);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.method).toBe('GET');
+    expect(paramsOf(sent[0]!)).toEqual({ token: 'tok-1', page: '1', rows: '10' });
+  });
+
+  it('shows the cards in reply order with their names and notices', async () => {
+    const data = Array.from({ length: 10 }, (_, i) => shop(101 + i, i === 5 ? 0 : null));
+    const t = await loaded(jsonReply({ state: true, data }));
+    expect(t.vm.shops.map((s) => s.shopName)).toEqual(data.map((d) => d.shopName));
+    expect(t.vm.shops.map((s) => t.vm.ribbon(s).text).filter((r) => r === '建设')).toHaveLength(1);
+    expect(t.vm.shops[5]!.shopDesc).toBe('公告106');
+  });
+
+  it('takes the data of a reply whose state is false', async () => {
+    const t = await loaded(jsonReply({ state: false, data: [shop(101)] }));
+    expect(t.vm.shops).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'an empty list', reply: jsonReply({ state: true, data: [] }) },
+    { name: 'no data', reply: jsonReply({ state: true }) },
+    { name: 'data that is no list', reply: jsonReply({ state: true, data: { shopId: 1 } }) },
+  ])('$name shows no cards and no message', async ({ reply }) => {
+    const t = await loaded(reply);
+    expect(t.vm.shops).toEqual([]);
+    expect(t.platform.feedback.toasts.filter((m) => m !== '请求超时')).toEqual([]);
+  });
+
+  it.each([
+    { name: 'no connection', reply: NO_CONNECTION },
+    { name: 'status 500', reply: jsonReply({ state: true, data: [shop(1)] }, 500) },
+  ])('$name leaves the list empty with no message of its own', async ({ reply }) => {
+    const t = await loaded(reply);
+    expect(t.vm.shops).toEqual([]);
+    expect(t.platform.feedback.toasts.filter((m) => m !== '请求超时')).toEqual([]);
+  });
+
+  it('drops list entries that are no records and blanks fields of the wrong type', async () => {
+    const t = await loaded(jsonReply({ state: true, data: [null, 5, { shopId: 1, shopName: 7, shopDesc: null, shopType: {} }] }));
+    expect(t.vm.shops).toEqual([{ shopId: 1, shopType: '', shopName: '', shopDesc: '' }]);
+  });
+});

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestScreen, signedInRecord } from '../../platform/fake/screen';
+import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
+import type { TransportReply, TransportRequest } from '../../platform/ports';
+import { BELT_PATH, createPlaceInfoPage, RESTART_PATH, START_PATH, STOP_PATH } from './placeInfo';
+
+const FLAG_IDS = { stop: 50, reset: 51, start: 52 } as const;
+type Flag = keyof typeof FLAG_IDS;
+const FBOX = 'openapi/fbox/';
+const SHEET_A = ['开启主传送带', '关闭主传送带', '复位机器'];
+const SHEET_B = ['开启主传送带', '关闭主传送带', '开启辅助传送带', '关闭辅助传送带', '复位机器'];
+
+function setup(flags: Flag[], shopType: string | number, reply: TransportReply = jsonReply({ state: true, data: null })) {
+  const t = createTestScreen(createPlaceInfoPage, 'pages/placeInfo/index', {
+    login: signedInRecord([53, ...flags.map((f) => FLAG_IDS[f])]),
+  });
+  // The site and camera calls stay unanswered: shopType keeps the navigation parameter.
+  t.platform.transport.auto = null;
+  const machine: TransportRequest[] = [];
+  const send = t.platform.transport.send.bind(t.platform.transport);
+  t.platform.transport.send = (req) => {
+    if (!req.url.includes(FBOX)) return send(req);
+    machine.push(req);
+    return Promise.resolve(reply);
+  };
+  t.vm.onLoad({ shopId: '102', shopType: String(shopType) });
+  if (typeof shopType === 'number') t.vm.shopType = shopType;
+  return { ...t, machine, fb: t.platform.feedback };
+}
+
+/** The machine call sent, as path and ordered parameters. */
+const sentCalls = (machine: TransportRequest[]) =>
+  machine.map((r) => ({ path: r.url.slice(r.url.indexOf(FBOX), r.url.indexOf('?')), params: Object.entries(paramsOf(r)) }));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('control decision table', () => {
+  const other = [1, 5, '5', '', 'x'];
+  const rows: Array<{ n: 1 | 2 | 3; flags: Flag[]; kinds: Array<string | number>; sheet: string[] | null; path: string | null }> = [
+    { n: 1, flags: ['stop'], kinds: [3, 4, ...other], sheet: null, path: STOP_PATH },
+    { n: 1, flags: ['reset', 'start'], kinds: [3, 4, ...other], sheet: null, path: null },
+    { n: 2, flags: ['reset'], kinds: [3, '3', ' 3'], sheet: SHEET_A, path: null },
+    { n: 2, flags: ['reset'], kinds: [4, '4', '4.0'], sheet: SHEET_B, path: null },
+    { n: 2, flags: ['reset'], kinds: other, sheet: null, path: RESTART_PATH },
+    { n: 2, flags: ['stop', 'start'], kinds: [3, 4, ...other], sheet: null, path: null },
+    { n: 3, flags: ['start'], kinds: [3, 4, ...other], sheet: null, path: START_PATH },
+    { n: 3, flags: ['stop', 'reset'], kinds: [3, 4, ...other], sheet: null, path: null },
+  ];
+  const cases = rows.flatMap((r) => r.kinds.map((kind) => ({ ...r, kind })));
+
+  it.each(cases)('button $n with $flags, kind $kind', async ({ n, flags, kind, sheet, path }) => {
+    const t = setup(flags, kind);
+    t.fb.sheetAnswers = [null];
+    await t.vm.control(n);
+    const first = t.fb.events[0];
+    if (sheet) {
+      expect(first).toEqual({ kind: 'actionSheet', items: sheet });
+      expect(t.fb.events).toHaveLength(1);
+      expect(t.machine).toEqual([]);
+      return;
+    }
+    expect(first).toEqual({ kind: 'confirm', title: '提示', message: '您确认以下操作吗' });
+    expect(t.fb.events[1]).toEqual({ kind: 'loading', title: '操作中...', mask: true });
+    if (path) {
+      expect(sentCalls(t.machine).map((c) => c.path)).toEqual([path]);
+      expect(t.fb.events.slice(2)).toEqual([{ kind: 'hideLoading' }, { kind: 'toast', message: '操作成功..', icon: 'none', duration: 2000 }]);
+    } else {
+      expect(t.machine).toEqual([]);
+      expect(t.fb.events.slice(2)).toEqual([{ kind: 'toast', message: '没有权限..', icon: 'none', duration: undefined }]);
+      expect(t.fb.showing).toEqual({ kind: 'toast', text: '没有权限..' });
+    }
+  });
+
+  it.each([1, 2, 3] as const)('cancelling the dialog of button %i sends and shows nothing more', async (n) => {
+    const t = setup(['stop', 'reset', 'start'], 1);
+    t.fb.confirmAnswers = [false];
+    await t.vm.control(n);
+    expect(t.fb.events.map((e) => e.kind)).toEqual(['confirm']);
+    expect(t.machine).toEqual([]);
+  });
+
+  it.each([3, 4])('dismissing sheet of kind %i sends and shows nothing more', async (kind) => {
+    const t = setup(['reset'], kind);
+    t.fb.sheetAnswers = [null];
+    await t.vm.control(2);
+    expect(t.fb.events.map((e) => e.kind)).toEqual(['actionSheet']);
+    expect(t.machine).toEqual([]);
+  });
+});
+
+describe('the calls and their parameters, in order', () => {
+  const belt = (name: string, value: string) => ({ path: BELT_PATH, params: [['token', 'tok-1'], ['name', name], ['value', value], ['shopId', '102']] });
+  const restart = { path: RESTART_PATH, params: [['token', 'tok-1'], ['shopId', '102']] };
+
+  it.each([
+    { kind: 3, item: 0, call: belt('主传送带', '1') },
+    { kind: 3, item: 1, call: belt('主传送带', '0') },
+    { kind: 3, item: 2, call: restart },
+    { kind: 4, item: 0, call: belt('主传送带', '1') },
+    { kind: 4, item: 1, call: belt('主传送带', '0') },
+    { kind: 4, item: 2, call: belt('辅助传送带', '1') },
+    { kind: 4, item: 3, call: belt('辅助传送带', '0') },
+    { kind: '4', item: 4, call: restart },
+  ])('kind $kind, sheet item $item', async ({ kind, item, call }) => {
+    const t = setup(['reset'], kind);
+    t.fb.sheetAnswers = [item];
+    await t.vm.control(2);
+    expect(t.fb.events[1]).toEqual({ kind: 'loading', title: '操作中...', mask: true });
+    expect(t.fb.events.some((e) => e.kind === 'confirm')).toBe(false);
+    expect(sentCalls(t.machine)).toEqual([call]);
+    expect(t.machine[0]!.method).toBe('GET');
+  });
+
+  it.each([
+    { n: 1 as const, call: { path: STOP_PATH, params: [['token', 'tok-1'], ['shopId', '102']] } },
+    { n: 2 as const, call: restart },
+    { n: 3 as const, call: { path: START_PATH, params: [['token', 'tok-1'], ['shopId', '102'], ['shopType', '7']] } },
+  ])('button $n after confirming', async ({ n, call }) => {
+    const t = setup(['stop', 'reset', 'start'], 7);
+    await t.vm.control(n);
+    expect(sentCalls(t.machine)).toEqual([call]);
+  });
+
+  it('uses the kind of the site reply once it has arrived', async () => {
+    const t = setup(['reset', 'start'], 5);
+    t.vm.shopType = '3';
+    t.fb.sheetAnswers = [null];
+    await t.vm.control(2);
+    expect(t.fb.events[0]).toEqual({ kind: 'actionSheet', items: SHEET_A });
+    await t.vm.control(3);
+    expect(paramsOf(t.machine[0]!).shopType).toBe('3');
+  });
+});
+
+describe('replies', () => {
+  it('state false: nothing of its own; the client ends the indicator with 请求超时 3 s later', async () => {
+    const t = setup(['stop'], 1, jsonReply({ state: false, data: null }));
+    await t.vm.control(1);
+    expect(t.fb.events.map((e) => e.kind)).toEqual(['confirm', 'loading']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.fb.toasts).toEqual(['请求超时']);
+    expect(t.fb.toasts).not.toContain('操作成功..');
+  });
+
+  it.each([
+    { name: 'no connection', reply: NO_CONNECTION },
+    { name: 'status 500', reply: jsonReply({ state: true }, 500) },
+  ])('$name: the indicator goes and 操作失败.. shows, nothing is resent', async ({ reply }) => {
+    const t = setup(['stop'], 1, reply);
+    await t.vm.control(1);
+    expect(t.fb.events.slice(2, 4)).toEqual([{ kind: 'hideLoading' }, { kind: 'toast', message: '操作失败..', icon: 'none', duration: 2000 }]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.machine).toHaveLength(1);
+  });
+
+  it('one command per confirmation: taps while a dialog is open are ignored, the next tap after the reply is not', async () => {
+    const t = setup(['stop'], 1);
+    t.fb.holdConfirms = true;
+    const first = t.vm.control(1);
+    void t.vm.control(1);
+    void t.vm.control(3);
+    expect(t.fb.events.filter((e) => e.kind === 'confirm')).toHaveLength(1);
+    t.fb.answerConfirm(true);
+    await first;
+    expect(t.machine).toHaveLength(1);
+    const second = t.vm.control(1);
+    t.fb.answerConfirm(true);
+    await second;
+    expect(t.machine).toHaveLength(2);
+  });
+});
