@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestScreen } from '../../platform/fake/screen';
+import { jsonReply, NO_CONNECTION, paramsOf, type FakeCall } from '../../platform/fake';
+import type { TransportReply } from '../../platform/ports';
+import { createConsumePage } from './consume';
+import { flush, permutations, ReplyScheduler, seededRandom } from '../warning/reply-scheduler';
+
+const record = (name: string, num: number) => ({
+  alarmId: `id-${name}`,
+  alarmType: '特殊提示',
+  alarmParamName: name,
+  shopName: '新街口店',
+  addTimes: '2026-12-20 10:00:00',
+  num,
+});
+const page = (tag: string, num: number, size = 2) =>
+  jsonReply({ state: true, data: Array.from({ length: size }, (_, i) => record(`${tag}-${i}`, num)) });
+const EMPTY = jsonReply({ state: true, data: [] });
+const OK = jsonReply({ state: true, data: null });
+
+function setup() {
+  const t = createTestScreen(createConsumePage, 'pages/consume/index');
+  const calls = t.platform.transport.calls;
+  const params = (i: number) => paramsOf(calls[i]!.req);
+  const answer = async (i: number, reply: TransportReply) => {
+    calls[i]!.resolve(reply);
+    await flush();
+  };
+  const names = () => t.vm.list.map((r) => r.alarmParamName);
+  return { ...t, calls, params, answer, names, feedback: t.platform.feedback };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('consumable warnings', () => {
+  it('opens on page 1 of the current warnings with 0个 and *个', async () => {
+    const t = setup();
+    t.page.attach(t.vm);
+    expect(t.params(0)).toEqual({ token: 'tok-1', alarmType: '特殊提示', state: '1', page: '1', rows: '10' });
+    expect([t.vm.curNum, t.vm.hisNum]).toEqual([0, '*']);
+    await t.answer(0, page('cur', 28));
+    expect([t.vm.curNum, t.vm.hisNum, t.names()]).toEqual([28, '*', ['cur-0', 'cur-1']]);
+  });
+
+  it('a tab tap empties the list at once, asks page 1 of its filter, and leaves the other count', async () => {
+    const t = setup();
+    t.page.attach(t.vm);
+    await t.answer(0, page('cur', 28));
+    void t.vm.getData();
+    await t.answer(1, page('cur2', 27));
+    void t.vm.nav(2);
+    expect(t.vm.list).toEqual([]);
+    expect(t.params(2)).toMatchObject({ state: '', page: '1' });
+    await t.answer(2, page('his', 40));
+    expect([t.vm.curNum, t.vm.hisNum, t.names()]).toEqual([27, 40, ['his-0', 'his-1']]);
+    void t.vm.nav(2); // the selected tab reloads as well
+    expect(t.params(3)).toMatchObject({ state: '', page: '1' });
+  });
+
+  it.each([
+    { outcome: 'an empty page', reply: EMPTY, toast: '没有数据了..' },
+    { outcome: 'a failure', reply: NO_CONNECTION, toast: '加载失败..' },
+  ])('after $outcome both counts stay and the counter has moved on', async ({ reply, toast }) => {
+    const t = setup();
+    t.page.attach(t.vm);
+    await t.answer(0, page('cur', 28));
+    void t.vm.getData();
+    await t.answer(1, reply);
+    expect([t.vm.curNum, t.vm.hisNum, t.names(), t.feedback.toasts]).toEqual([28, '*', ['cur-0', 'cur-1'], [toast]]);
+    void t.vm.getData();
+    expect(t.params(2).page).toBe('3');
+  });
+
+  it('a reset whose reload fails leaves the list empty', async () => {
+    const t = setup();
+    t.page.attach(t.vm);
+    await t.answer(0, page('cur', 28));
+    void t.vm.getData('reset');
+    expect(t.vm.list).toEqual([]);
+    await t.answer(1, jsonReply({}, 502));
+    expect(t.vm.list).toEqual([]);
+  });
+
+  it('marking the last current warning read empties the list, says 没有数据了.. and keeps the count', async () => {
+    const t = setup();
+    t.page.attach(t.vm);
+    await t.answer(0, page('last', 1, 1));
+    void t.vm.bindClick('id-last-0');
+    expect(t.params(1)).toEqual({ token: 'tok-1', alarmId: 'id-last-0' });
+    await t.answer(1, OK);
+    expect(t.params(2)).toMatchObject({ state: '1', page: '1' });
+    await t.answer(2, EMPTY);
+    expect([t.vm.list, t.vm.curNum, t.feedback.toasts]).toEqual([[], 1, ['没有数据了..']]);
+  });
+
+  it('a mark-as-read reloads under the filter selected when its reply comes', async () => {
+    const t = setup();
+    t.page.attach(t.vm);
+    await t.answer(0, page('cur', 28));
+    void t.vm.bindClick('id-cur-0');
+    void t.vm.nav(2);
+    await t.answer(1, OK);
+    expect(t.params(3)).toMatchObject({ state: '', page: '1' });
+  });
+
+  it('a refused mark-as-read reloads nothing', async () => {
+    const t = setup();
+    void t.vm.bindClick('x');
+    await t.answer(0, jsonReply({ state: false }));
+    expect(t.calls).toHaveLength(1);
+  });
+});
+
+describe('late replies', () => {
+  const byCall = (call: FakeCall, i: number) => (call.req.url.includes('clearFboxAlarm') ? OK : page(`c${i}`, 10 + i));
+
+  it.each(permutations([0, 1, 2, 3]).map((order) => ({ order })))(
+    'a filter switch drops the old filter’s pages, counts included ($order)',
+    async ({ order }) => {
+      const t = setup();
+      t.page.attach(t.vm); // call 0: current page 1
+      void t.vm.getData(); // call 1: current page 2
+      void t.vm.nav(2); // call 2: history page 1
+      void t.vm.getData(); // call 3: history page 2
+      await new ReplyScheduler(t.platform.transport, byCall).deliverInOrder(order, () => {
+        expect([['c2-0', 'c2-1', 'c3-0', 'c3-1'], ['c2-0', 'c2-1'], []]).toContainEqual(t.names());
+      });
+      expect([t.vm.curNum, t.vm.hisNum, t.names()]).toEqual([0, 13, ['c2-0', 'c2-1', 'c3-0', 'c3-1']]);
+    },
+  );
+
+  it.each(Array.from({ length: 40 }, (_, seed) => ({ seed })))(
+    'tab taps, a top-reach and a mark-as-read in flight together: the last load alone shows (shuffle $seed)',
+    async ({ seed }) => {
+      const t = setup();
+      t.page.attach(t.vm); // call 0: current page 1
+      void t.vm.nav(2); // call 1: history page 1
+      void t.vm.bindClick('id-c0-0'); // call 2; its reply reloads the history (selected by then)
+      void t.vm.nav(1); // call 3: current page 1
+      void t.vm.getData(); // call 4: current page 2
+      await new ReplyScheduler(t.platform.transport, byCall).drainShuffled(seededRandom(seed));
+      // The mark-as-read's reply always comes after both tab taps, so its reload (call 5, current) is the last load.
+      expect(paramsOf(t.calls[5]!.req)).toMatchObject({ state: '1', page: '1' });
+      expect(t.names()).toEqual(['c5-0', 'c5-1']);
+      expect(t.vm.curNum).toBe(15);
+      expect(t.vm.hisNum).toBe('*');
+    },
+  );
+});

@@ -1,0 +1,80 @@
+/**
+ * Consumable warnings screen logic: one list and one page counter shared by
+ * the current and the history filter, the two tab counts, and marking a
+ * warning read.
+ */
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../common/context';
+import {
+  announce,
+  clearAlarm,
+  CONSUMABLE,
+  fetchAlarmPage,
+  PAGE_ROWS,
+  parseRecords,
+  readOptions,
+  type AlarmRecord,
+  type AlarmState,
+} from '../warning/alarms';
+import { createLatestLoad } from '../warning/latest-load';
+
+export function createConsumePage(ctx: ScreenContext) {
+  const { store, http, platform } = ctx;
+  const { feedback } = platform;
+  const load = createLatestLoad();
+
+  const vm = reactive({
+    /** The selected filter: 1 for current warnings, "" for the history. */
+    state: 1 as AlarmState,
+    list: [] as AlarmRecord[],
+    page: 1,
+    rows: PAGE_ROWS,
+    curNum: 0 as number,
+    /** "*" until a history page with records has come back. */
+    hisNum: '*' as number | string,
+    options: readOptions(),
+
+    onLoad() {
+      void vm.getData();
+    },
+
+    /** Loads the next page under the selected filter; "reset" starts again from page 1. */
+    async getData(type?: string) {
+      feedback.showLoading('加载数据...', true);
+      if (type === 'reset') {
+        vm.page = 1;
+        vm.list = [];
+        load.reset();
+      }
+      const page = vm.page;
+      const state = vm.state;
+      const ticket = load.ticket(page);
+      vm.page = page + 1;
+      const outcome = await fetchAlarmPage(http, { token: store.token, alarmType: CONSUMABLE, state, page, rows: vm.rows }, parseRecords);
+      load.settle(ticket, () => {
+        const shown = announce(outcome, feedback);
+        if (!shown) return;
+        if (shown.count !== null) {
+          if (state === 1) vm.curNum = shown.count;
+          else vm.hisNum = shown.count;
+        }
+        vm.list.push(...shown.items);
+      });
+    },
+
+    /** A tab tap: 1 for current warnings, 2 for the history; always reloads from page 1. */
+    nav(tab: 1 | 2) {
+      vm.state = tab === 1 ? 1 : '';
+      return vm.getData('reset');
+    },
+
+    /** Marks a warning read and reloads the list under the filter selected by then. */
+    async bindClick(alarmId: number | string) {
+      if (await clearAlarm(http, store.token, alarmId)) await vm.getData('reset');
+    },
+  });
+
+  return vm;
+}
+
+export type ConsumePage = ReturnType<typeof createConsumePage>;

@@ -1,0 +1,57 @@
+/**
+ * Keeps the replies of a paged list in step with the list on screen.
+ *
+ * A "load" is everything asked for since the list was last emptied: page 1
+ * and the pages that bottom-reaches asked for after it. Replies come back in
+ * any order, so each request takes a ticket; a reply is applied only when
+ * every earlier page of its load has been applied (pages show in page
+ * order), and a reply whose load has been replaced by a reset is dropped.
+ *
+ * Every ticket must be settled once, whatever its outcome (an empty page, a
+ * failure, a refusal), or the pages after it wait for ever; the HTTP client
+ * settles every request within its time-out.
+ */
+export interface LoadTicket {
+  readonly load: number;
+  readonly page: number;
+}
+
+export interface LatestLoad {
+  /** Starts a new load: earlier tickets are dropped and page 1 is expected next. */
+  reset(): void;
+  /** A ticket for a request of `page` in the present load. */
+  ticket(page: number): LoadTicket;
+  /**
+   * Runs `apply` once all earlier pages of the ticket's load have been
+   * applied (now, or when they arrive). Returns false when the ticket's load
+   * has been replaced: `apply` never runs.
+   */
+  settle(ticket: LoadTicket, apply: () => void): boolean;
+}
+
+export function createLatestLoad(): LatestLoad {
+  let load = 0;
+  let nextToApply = 1;
+  let held = new Map<number, () => void>();
+
+  return {
+    reset() {
+      load += 1;
+      nextToApply = 1;
+      held = new Map();
+    },
+    ticket(page) {
+      return { load, page };
+    },
+    settle(ticket, apply) {
+      if (ticket.load !== load || ticket.page < nextToApply || held.has(ticket.page)) return false;
+      held.set(ticket.page, apply);
+      for (let next = held.get(nextToApply); next; next = held.get(nextToApply)) {
+        held.delete(nextToApply);
+        nextToApply += 1;
+        next();
+      }
+      return true;
+    },
+  };
+}

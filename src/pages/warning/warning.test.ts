@@ -1,0 +1,270 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestScreen } from '../../platform/fake/screen';
+import { jsonReply, NO_CONNECTION, paramsOf, type FakeCall } from '../../platform/fake';
+import type { TransportReply } from '../../platform/ports';
+import { createWarningPage, groupLabel, rowText, ROW_ANIMATION_MS } from './warning';
+import { flush, permutations, ReplyScheduler, seededRandom } from './reply-scheduler';
+import type { AlarmRecord } from './alarms';
+
+const record = (name: string, num: number, addTimes = '2019-12-05 08:30:00', alarmId: number | string = name) => ({
+  alarmId,
+  alarmType: '故障信息',
+  alarmParamName: name,
+  shopName: '清凉门店',
+  addTimes,
+  num,
+});
+/** A page of two groups whose records are named after `tag`. */
+const groupsPage = (tag: string, num: number) =>
+  jsonReply({ state: true, data: [[record(`${tag}-a`, num), record(`${tag}-b`, num)], [record(`${tag}-c`, num)]] });
+const EMPTY = jsonReply({ state: true, data: [] });
+const REFUSED = jsonReply({ state: false, data: null, message: 'x' });
+const OK = jsonReply({ state: true, data: null });
+
+function setup() {
+  const t = createTestScreen(createWarningPage, 'pages/warning/index');
+  const calls = t.platform.transport.calls;
+  const params = (i: number) => paramsOf(calls[i]!.req);
+  const answer = async (i: number, reply: TransportReply) => {
+    calls[i]!.resolve(reply);
+    await flush();
+  };
+  const names = (list: AlarmRecord[][]) => list.flat().map((r) => r.alarmParamName);
+  return { ...t, calls, params, answer, names, feedback: t.platform.feedback };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('opening the screen', () => {
+  it('asks for page 1 of both lists at once, behind the masked indicator', () => {
+    const t = setup();
+    t.page.attach(t.vm);
+    expect(t.calls.map((c) => c.req.url)).toEqual([
+      'http://stand-in.test/api/openapi/cust/getFboxAlarmList',
+      'http://stand-in.test/api/openapi/cust/getFboxAlarmList',
+    ]);
+    expect([t.params(0), t.params(1)]).toEqual([
+      { token: 'tok-1', alarmType: '故障信息', state: '1', page: '1', rows: '10' },
+      { token: 'tok-1', alarmType: '故障信息', state: '', page: '1', rows: '10' },
+    ]);
+    expect(t.calls.every((c) => c.req.method === 'POST')).toBe(true);
+    expect(t.feedback.events.filter((e) => e.kind === 'loading')).toEqual([
+      { kind: 'loading', title: '加载数据...', mask: true },
+      { kind: 'loading', title: '加载数据...', mask: true },
+    ]);
+    expect([t.vm.page, t.vm.page1, t.vm.iconList.map((i) => i.badge)]).toEqual([2, 2, [0, 0]]);
+  });
+
+  it('fills each list and its own tile badge from its reply', async () => {
+    const t = setup();
+    t.page.attach(t.vm);
+    await t.answer(1, groupsPage('his', 120));
+    await t.answer(0, groupsPage('cur', 7));
+    expect(t.names(t.vm.curList)).toEqual(['cur-a', 'cur-b', 'cur-c']);
+    expect(t.names(t.vm.hisList)).toEqual(['his-a', 'his-b', 'his-c']);
+    expect(t.vm.iconList.map((i) => [i.name, i.badge])).toEqual([
+      ['历史报警', 120],
+      ['当前报警', 7],
+    ]);
+    expect(t.feedback.showing).toBeNull();
+  });
+});
+
+describe('texts', () => {
+  it('labels a group with the date of its first record alone', () => {
+    const group = [record('a', 1, '2019-12-05 08:30:00'), record('b', 1, '2020-01-31 23:59:59')].map((r) => ({ ...r }));
+    expect(groupLabel(group)).toBe('19-12-05');
+  });
+
+  it('writes a row as [P]P(S) without spaces', () => {
+    expect(rowText({ ...record('水压不足', 1), shopName: '河西万达店' })).toBe('[水压不足]水压不足(河西万达店)');
+  });
+});
+
+describe('loading pages', () => {
+  it('appends the next page and takes the badge from its first record', async () => {
+    const t = setup();
+    void t.vm.getData();
+    await t.answer(0, groupsPage('p1', 30));
+    void t.vm.getData();
+    expect(t.params(1).page).toBe('2');
+    await t.answer(1, groupsPage('p2', 29));
+    expect(t.names(t.vm.curList)).toEqual(['p1-a', 'p1-b', 'p1-c', 'p2-a', 'p2-b', 'p2-c']);
+    expect(t.vm.iconList[1]!.badge).toBe(29);
+  });
+
+  it.each([
+    { outcome: 'an empty page', reply: EMPTY, toast: { message: '没有数据了..', duration: undefined } },
+    { outcome: 'an HTTP error', reply: jsonReply({ state: true, data: [] }, 500), toast: { message: '加载失败..', duration: 2000 } },
+    { outcome: 'no connection', reply: NO_CONNECTION, toast: { message: '加载失败..', duration: 2000 } },
+  ])('after $outcome the list and badge stay, and the next load asks for the page after it', async ({ reply, toast }) => {
+    const t = setup();
+    void t.vm.getData();
+    await t.answer(0, groupsPage('p1', 30));
+    void t.vm.getData();
+    await t.answer(1, reply);
+    expect(t.feedback.events.at(-2)).toEqual({ kind: 'hideLoading' });
+    expect(t.feedback.events.at(-1)).toEqual({ kind: 'toast', icon: 'none', ...toast });
+    expect(t.names(t.vm.curList)).toHaveLength(3);
+    expect(t.vm.iconList[1]!.badge).toBe(30);
+    void t.vm.getData();
+    expect(t.params(2).page).toBe('3');
+  });
+
+  it('leaves a refused page to the HTTP client: 请求超时 3 s later, nothing else', async () => {
+    const t = setup();
+    void t.vm.getDataHistory();
+    await t.answer(0, REFUSED);
+    expect(t.feedback.toasts).toEqual([]);
+    expect(t.vm.page1).toBe(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.feedback.toasts).toEqual(['请求超时']);
+    expect([t.vm.hisList, t.vm.iconList[0]!.badge]).toEqual([[], 0]);
+  });
+
+  it('a reset empties the list before the request, so a failed reload leaves it empty', async () => {
+    const t = setup();
+    void t.vm.getData();
+    await t.answer(0, groupsPage('p1', 30));
+    void t.vm.getData();
+    await t.answer(1, groupsPage('p2', 30));
+    void t.vm.getData('reset');
+    expect(t.vm.curList).toEqual([]);
+    expect(t.params(2).page).toBe('1');
+    expect(t.vm.page).toBe(2);
+    await t.answer(2, NO_CONNECTION);
+    expect(t.vm.curList).toEqual([]);
+    expect(t.feedback.toasts).toEqual(['加载失败..']);
+  });
+});
+
+describe('mark as read', () => {
+  async function opened() {
+    const t = setup();
+    t.page.attach(t.vm);
+    await t.answer(0, groupsPage('cur', 5));
+    await t.answer(1, groupsPage('his', 50));
+    return t;
+  }
+
+  it.each([
+    { handler: 'bindClick' as const, reloaded: 'curList' as const, kept: 'hisList' as const, state: '1', badges: [50, 4] },
+    { handler: 'bindClicks' as const, reloaded: 'hisList' as const, kept: 'curList' as const, state: '', badges: [4, 5] },
+  ])('$handler reloads its own list from page 1 and nothing else', async ({ handler, reloaded, kept, state, badges }) => {
+    const t = await opened();
+    void t.vm[handler](42);
+    expect(t.calls[2]!.req.url).toBe('http://stand-in.test/api/openapi/cust/clearFboxAlarm');
+    expect(t.params(2)).toEqual({ token: 'tok-1', alarmId: '42' });
+    await t.answer(2, OK);
+    expect(t.vm[reloaded]).toEqual([]);
+    expect(t.calls).toHaveLength(4);
+    expect(t.params(3)).toMatchObject({ state, page: '1' });
+    const before = t.names(t.vm[kept]);
+    await t.answer(3, groupsPage('reloaded', 4));
+    expect(t.names(t.vm[reloaded])).toEqual(['reloaded-a', 'reloaded-b', 'reloaded-c']);
+    expect(t.names(t.vm[kept])).toEqual(before);
+    expect(t.vm.iconList.map((i) => i.badge)).toEqual(badges);
+  });
+
+  it.each([
+    { outcome: 'a refusal', reply: REFUSED },
+    { outcome: 'a failure', reply: NO_CONNECTION },
+  ])('after $outcome nothing is reloaded and the row stays', async ({ reply }) => {
+    const t = await opened();
+    void t.vm.bindClick('cur-a');
+    await t.answer(2, reply);
+    expect(t.calls).toHaveLength(3);
+    expect(t.names(t.vm.curList)).toContain('cur-a');
+  });
+
+  it('marking the last current alarm read empties the list, says 没有数据了.. and keeps the badge', async () => {
+    const t = setup();
+    void t.vm.getData();
+    await t.answer(0, jsonReply({ state: true, data: [[record('last', 1)]] }));
+    void t.vm.bindClick('last');
+    await t.answer(1, OK);
+    await t.answer(2, EMPTY);
+    expect(t.vm.curList).toEqual([]);
+    expect(t.feedback.toasts).toEqual(['没有数据了..']);
+    expect(t.vm.iconList[1]!.badge).toBe(1);
+  });
+});
+
+describe('the drawer and the row tap', () => {
+  it('opens from the history tile only and closes from the strip, keeping both lists', async () => {
+    const t = setup();
+    t.page.attach(t.vm);
+    await t.answer(0, groupsPage('cur', 5));
+    t.vm.showModal(1);
+    expect(t.vm.modalName).toBeNull();
+    t.vm.showModal(0);
+    expect(t.vm.modalName).toBe('viewModal');
+    t.vm.hideModal();
+    expect(t.vm.modalName).toBeNull();
+    expect(t.names(t.vm.curList)).toHaveLength(3);
+  });
+
+  it('a tapped row plays its slide for 1 s', () => {
+    const t = setup();
+    t.vm.tapRow(9);
+    expect([t.vm.animation, t.vm.animationId]).toEqual(['animation-slide-right', 9]);
+    vi.advanceTimersByTime(ROW_ANIMATION_MS);
+    expect([t.vm.animation, t.vm.animationId]).toEqual(['', null]);
+  });
+});
+
+describe('late replies', () => {
+  /** Each reply is tagged with the index of the call it answers. */
+  const byCall = (outcomes: Record<number, TransportReply> = {}) => (call: FakeCall, i: number) => {
+    if (call.req.url.includes('clearFboxAlarm')) return OK;
+    return outcomes[i] ?? groupsPage(`c${i}`, 100 + i);
+  };
+
+  it.each(permutations([0, 1, 2, 3, 4]).map((order) => ({ order })))(
+    'only the latest load shows, in page order, whatever the reply order ($order)',
+    async ({ order }) => {
+      const t = setup();
+      // Calls 0–2: pages 1–3 of a first load; then a reset: calls 3–4 are pages 1–2 of the second.
+      void t.vm.getData();
+      void t.vm.getData();
+      void t.vm.getData();
+      void t.vm.getData('reset');
+      void t.vm.getData();
+      const scheduler = new ReplyScheduler(t.platform.transport, byCall({ 3: EMPTY }));
+      const seen: string[][] = [];
+      await scheduler.deliverInOrder(order, () => seen.push(t.names(t.vm.curList)));
+      // The first load never shows; page 2 of the second waits for its page 1 (an empty one here).
+      expect(seen.every((names) => names.every((n) => n.startsWith('c4-')))).toBe(true);
+      expect(t.names(t.vm.curList)).toEqual(['c4-a', 'c4-b', 'c4-c']);
+      expect(t.vm.iconList[1]!.badge).toBe(104);
+      expect(t.feedback.toasts).toEqual(['没有数据了..']);
+    },
+  );
+
+  it.each(Array.from({ length: 40 }, (_, seed) => ({ seed })))(
+    'a mark-as-read reload drops every page asked for before it (shuffle $seed)',
+    async ({ seed }) => {
+      const t = setup();
+      t.page.attach(t.vm); // calls 0 (current) and 1 (history)
+      void t.vm.getData(); // call 2: current page 2
+      void t.vm.getDataHistory(); // call 3: history page 2
+      void t.vm.bindClick('c0-a'); // call 4; its reply starts the reload
+      const scheduler = new ReplyScheduler(t.platform.transport, byCall());
+      const check = () => {
+        const cur = t.names(t.vm.curList);
+        const reload = t.calls.findIndex((c, i) => i > 4 && paramsOf(c.req).state === '1');
+        // Before the reload: pages 1 then 2 of the first load, in that order; once it is sent: the reload alone.
+        const allowed = reload < 0 ? [[], ['c0'], ['c0', 'c2']] : [[], [`c${reload}`]];
+        expect(allowed).toContainEqual([...new Set(cur.map((n) => n.split('-')[0]!))]);
+      };
+      await scheduler.drainShuffled(seededRandom(seed), check);
+      const reload = t.calls.length - 1;
+      expect(t.names(t.vm.curList)).toEqual([`c${reload}-a`, `c${reload}-b`, `c${reload}-c`]);
+      expect(t.vm.iconList[1]!.badge).toBe(100 + reload);
+      // The history is untouched by the current list's reload: pages 1 and 2 in order.
+      expect(t.names(t.vm.hisList)).toEqual(['c1-a', 'c1-b', 'c1-c', 'c3-a', 'c3-b', 'c3-c']);
+      expect(t.vm.iconList[0]!.badge).toBe(103);
+    },
+  );
+});

@@ -1,0 +1,131 @@
+/**
+ * Fault alarms screen logic: the current alarms on the main page and the
+ * history in a drawer, each a paged list of alarm groups with its own page
+ * counter and tile badge, and marking an alarm read.
+ */
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../common/context';
+import { announce, clearAlarm, FAULT, fetchAlarmPage, PAGE_ROWS, parseGroups, readOptions, type AlarmRecord, type AlarmState } from './alarms';
+import { createLatestLoad } from './latest-load';
+
+export const VIEW_MODAL = 'viewModal';
+/** How long a tapped current row keeps its slide animation. */
+export const ROW_ANIMATION_MS = 1000;
+
+/** The group label: two-digit year, month and day of the group's first record ("2019-12-05 08:30:00" → "19-12-05"). */
+export function groupLabel(group: readonly AlarmRecord[]): string {
+  return (group[0]?.addTimes ?? '').slice(2, 10);
+}
+
+/** A row's text: the parameter name in brackets, the name again, the site in parentheses. */
+export function rowText(alarm: AlarmRecord): string {
+  return `[${alarm.alarmParamName}]${alarm.alarmParamName}(${alarm.shopName})`;
+}
+
+type Side = 'current' | 'history';
+
+export function createWarningPage(ctx: ScreenContext) {
+  const { store, http, platform } = ctx;
+  const { feedback } = platform;
+  const loads = { current: createLatestLoad(), history: createLatestLoad() };
+  let animationTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const vm = reactive({
+    iconList: [
+      { name: '历史报警', icon: 'cardboardfill', color: 'red', badge: 0 },
+      { name: '当前报警', icon: 'noticefill', color: 'olive', badge: 0 },
+    ],
+    curList: [] as AlarmRecord[][],
+    hisList: [] as AlarmRecord[][],
+    page: 1,
+    row: PAGE_ROWS,
+    page1: 1,
+    row1: PAGE_ROWS,
+    modalName: null as string | null,
+    options: readOptions(),
+    /** The slide animation of the current row last tapped, and that row's alarm. */
+    animation: '',
+    animationId: null as number | string | null,
+
+    onLoad() {
+      void vm.getData();
+      void vm.getDataHistory();
+    },
+
+    onUnload() {
+      clearTimeout(animationTimer);
+    },
+
+    /** Loads the next page of current alarms; "reset" starts again from page 1. */
+    getData(type?: string) {
+      return loadPage('current', type === 'reset');
+    },
+
+    /** Loads the next page of the history; "reset" starts again from page 1. */
+    getDataHistory(type?: string) {
+      return loadPage('history', type === 'reset');
+    },
+
+    /** A tile tap: "历史报警" opens the history drawer; "当前报警" does nothing. */
+    showModal(index: number) {
+      if (index === 0) vm.modalName = VIEW_MODAL;
+    },
+
+    hideModal() {
+      vm.modalName = null;
+    },
+
+    /** Marks a current alarm read and reloads the current list. */
+    async bindClick(alarmId: number | string) {
+      if (await clearAlarm(http, store.token, alarmId)) await vm.getData('reset');
+    },
+
+    /** Marks a history alarm read and reloads the history. */
+    async bindClicks(alarmId: number | string) {
+      if (await clearAlarm(http, store.token, alarmId)) await vm.getDataHistory('reset');
+    },
+
+    /** A tap on a current row's body plays its slide once. */
+    tapRow(alarmId: number | string) {
+      clearTimeout(animationTimer);
+      vm.animation = 'animation-slide-right';
+      vm.animationId = alarmId;
+      animationTimer = setTimeout(() => {
+        vm.animation = '';
+        vm.animationId = null;
+      }, ROW_ANIMATION_MS);
+    },
+  });
+
+  const sides = {
+    current: { state: 1 as AlarmState, badge: 1, list: () => vm.curList, clear: () => (vm.curList = []) },
+    history: { state: '' as AlarmState, badge: 0, list: () => vm.hisList, clear: () => (vm.hisList = []) },
+  };
+
+  async function loadPage(side: Side, reset: boolean): Promise<void> {
+    const s = sides[side];
+    const load = loads[side];
+    const pageKey = side === 'current' ? 'page' : 'page1';
+    const rows = side === 'current' ? vm.row : vm.row1;
+    feedback.showLoading('加载数据...', true);
+    if (reset) {
+      vm[pageKey] = 1;
+      s.clear();
+      load.reset();
+    }
+    const page = vm[pageKey];
+    const ticket = load.ticket(page);
+    vm[pageKey] = page + 1;
+    const outcome = await fetchAlarmPage(http, { token: store.token, alarmType: FAULT, state: s.state, page, rows }, parseGroups);
+    load.settle(ticket, () => {
+      const shown = announce(outcome, feedback);
+      if (!shown) return;
+      if (shown.count !== null) vm.iconList[s.badge]!.badge = shown.count;
+      s.list().push(...shown.items);
+    });
+  }
+
+  return vm;
+}
+
+export type WarningPage = ReturnType<typeof createWarningPage>;
