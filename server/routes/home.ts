@@ -1,8 +1,24 @@
-/** Endpoints of the home area. */
-import type { Api, ServerContext } from '../context';
+/** Endpoints of the home dashboard: the account's sites and today's and this month's figures. */
+import { NOT_SIGNED_IN, ok, type Api, type ServerContext } from '../context';
+import { figuresFor, type Period } from '../data/home';
 
 export function registerHome(api: Api, ctx: ServerContext, root: Api): void {
-  void api;
-  void ctx;
   void root;
+
+  api.get('/openapi/biz/getShopsByBizId', async (c) => {
+    const p = await ctx.params(c);
+    if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
+    return c.json(ok(ctx.state.shops.map((s) => ({ ...s }))));
+  });
+
+  const figures = (path: string, period: Period) =>
+    api.get(path, async (c) => {
+      const p = await ctx.params(c);
+      if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
+      const shopId = (p.shopId ?? '0').trim() || '0';
+      ctx.record('figures', { period, shopId });
+      return c.json(ok([figuresFor(ctx.state.orders, shopId, period, new Date())]));
+    });
+  figures('/openapi/cust/getAutoWashByShopId', 'today');
+  figures('/openapi/cust/getAutoWashByShopIdByMonth', 'month');
 }

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { createStandIn } from '../app';
+import { DEMO_PUBLIC_KEY } from '../data/update';
+import { verifySignature } from '../../src/components/update/verify';
+
+const form = (o: Record<string, string>) => ({
+  method: 'POST',
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(o).toString(),
+});
+
+async function signedIn() {
+  const s = createStandIn();
+  const res = await s.fetch(new Request('http://stand-in.test/api/openapi/loginApp', form({ userName: 'admin', password: '123456' })));
+  const token = ((await res.json()) as { data: { token: string } }).data.token;
+  const get = async (path: string) => {
+    const r = await s.fetch(new Request('http://stand-in.test/api/' + path));
+    return (await r.json()) as { state: boolean; data: Array<Record<string, unknown>> };
+  };
+  return { s, token, get };
+}
+
+describe('home figures', () => {
+  it.each(['getAutoWashByShopId', 'getAutoWashByShopIdByMonth'])('%s: the sites add up to "0", and a token is needed', async (call) => {
+    const { token, get } = await signedIn();
+    const shops = (await get(`openapi/biz/getShopsByBizId?token=${token}`)).data;
+    expect(shops.length).toBeGreaterThan(0);
+    const all = (await get(`openapi/cust/${call}?token=${token}&shopId=0`)).data[0]!;
+    let pay = 0;
+    let count = 0;
+    for (const shop of shops) {
+      const f = (await get(`openapi/cust/${call}?token=${token}&shopId=${shop.shopId}`)).data[0]!;
+      pay += f.payAmount as number;
+      count += f.orderNum as number;
+    }
+    expect({ payAmount: pay, orderNum: count }).toEqual(all);
+    expect(all.orderNum).toBeGreaterThan(0);
+    expect((await get(`openapi/cust/${call}?shopId=0`)).state).toBe(false);
+  });
+
+  it('the month holds at least today', async () => {
+    const { token, get } = await signedIn();
+    const today = (await get(`openapi/cust/getAutoWashByShopId?token=${token}&shopId=0`)).data[0]!;
+    const month = (await get(`openapi/cust/getAutoWashByShopIdByMonth?token=${token}&shopId=0`)).data[0]!;
+    expect(month.orderNum as number).toBeGreaterThanOrEqual(today.orderNum as number);
+  });
+});
+
+describe('update package', () => {
+  const fetchBytes = async (s: ReturnType<typeof createStandIn>, path: string) =>
+    s.fetch(new Request('http://stand-in.test/api/files/update/' + path));
+
+  it('the build carries the public key of the stand-in signing key', () => {
+    expect(readFileSync('.env', 'utf8')).toContain(`VITE_UPDATE_PUBLIC_KEY=${DEMO_PUBLIC_KEY}\n`);
+  });
+
+  it.each([
+    { scenario: 'default', valid: true },
+    { scenario: 'tampered', valid: false },
+  ])('$scenario: signature valid $valid', async ({ scenario, valid }) => {
+    const s = createStandIn();
+    s.ctx.reset(scenario);
+    const pkg = await fetchBytes(s, 'tavoro-admin.apk');
+    const sig = await fetchBytes(s, 'tavoro-admin.apk.sig');
+    expect([pkg.status, sig.status]).toEqual([200, 200]);
+    const bytes = await pkg.arrayBuffer();
+    expect(Number(pkg.headers.get('content-length'))).toBe(bytes.byteLength);
+    expect(await verifySignature(bytes, await sig.text(), DEMO_PUBLIC_KEY)).toBe(valid);
+  });
+
+  it.each([
+    { scenario: 'default', version: '1.2.0' },
+    { scenario: 'current', version: '1.1.0' },
+  ])('version check in $scenario answers $version without a token', async ({ scenario, version }) => {
+    const s = createStandIn();
+    s.ctx.reset(scenario);
+    const res = await s.fetch(new Request('http://stand-in.test/api/openapi/getAppVersion', form({ paramType: 'appVersion' })));
+    const body = (await res.json()) as { state: boolean; data: { paramVersion: string; paramText: string } };
+    expect(body.state).toBe(true);
+    expect(body.data.paramVersion).toBe(version);
+    expect(body.data.paramText).toMatch(/[\u4e00-\u9fa5]/);
+  });
+});
