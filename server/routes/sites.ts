@@ -1,8 +1,100 @@
-/** Endpoints of the sites area. */
-import type { Api, ServerContext } from '../context';
+/**
+ * Endpoints of the sites area: the site list, one site, its cameras, and the
+ * four machine commands (stop, reset, start a wash, switch a belt).
+ */
+import type { Context } from 'hono';
+import { fail, NOT_SIGNED_IN, ok, type Api, type Params, type ServerContext } from '../context';
+import type { Account } from '../data/accounts';
+import type { Shop } from '../data/shops';
+import { camerasOf, siteDetail } from '../data/sites';
+
+const MAX_ROWS = 50;
+/** Feature ids an account needs for each command. */
+const STOP_ID = 50;
+const RESET_ID = 51;
+const START_ID = 52;
+const BELTS = new Set(['主传送带', '辅助传送带']);
+
+function positiveInt(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/** The file area of the address the request came to: stream addresses go out absolute. */
+function filesUrl(c: Context): string {
+  const u = new URL(c.req.url);
+  const at = u.pathname.indexOf('/openapi/');
+  return u.origin + (at < 0 ? '/api' : u.pathname.slice(0, at)) + '/files';
+}
+
+function mayCommand(account: Account, id: number): boolean {
+  return account.menuAppIds.split(',').map((s) => Number(s)).includes(id);
+}
+
+function toListRecord(s: Shop) {
+  const { address: _address, ...rest } = s;
+  void _address;
+  return rest;
+}
 
 export function registerSites(api: Api, ctx: ServerContext, root: Api): void {
-  void api;
-  void ctx;
   void root;
+  const findShop = (p: Params) => ctx.state.shops.find((s) => String(s.shopId) === p.shopId) ?? null;
+
+  api.get('/openapi/biz/showShops', async (c) => {
+    const p = await ctx.params(c);
+    if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
+    const page = positiveInt(p.page, 1);
+    const rows = Math.min(positiveInt(p.rows, 10), MAX_ROWS);
+    return c.json(ok(ctx.state.shops.slice((page - 1) * rows, page * rows).map(toListRecord)));
+  });
+
+  api.get('/openapi/biz/shopById', async (c) => {
+    const p = await ctx.params(c);
+    if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
+    const shop = findShop(p);
+    if (!shop) return c.json(fail('点位不存在'));
+    return c.json(
+      ok({
+        shopId: shop.shopId,
+        shopName: shop.shopName,
+        shopAddr: shop.address,
+        shopDesc: shop.shopDesc,
+        shopType: shop.shopType,
+        url: siteDetail(shop.shopId).url,
+      }),
+    );
+  });
+
+  api.post('/openapi/biz/getApiBizShopCameras', async (c) => {
+    const p = await ctx.params(c);
+    if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
+    const shop = findShop(p);
+    if (!shop) return c.json(fail('点位不存在'));
+    const files = filesUrl(c);
+    return c.json(ok(camerasOf(shop.shopId).map((cam) => ({ shopCameraId: cam.shopCameraId, ysUrl: files + cam.stream }))));
+  });
+
+  /** A machine command: signed in, allowed, for a site in operation; each accepted one is logged. */
+  const machine = (path: string, command: string, featureId: number, extra: (p: Params) => Record<string, string> | null) =>
+    api.get(path, async (c) => {
+      const p = await ctx.params(c);
+      const user = ctx.user(p);
+      if (!user) return c.json(NOT_SIGNED_IN);
+      if (!mayCommand(user, featureId)) return c.json(fail('没有权限'));
+      const shop = findShop(p);
+      if (!shop) return c.json(fail('点位不存在'));
+      if (shop.endTime !== null && shop.endTime !== undefined) return c.json(fail('点位建设中'));
+      const params = extra(p);
+      if (!params) return c.json(fail('参数错误'));
+      ctx.record('machine', { command, shopId: shop.shopId, ...params });
+      return c.json(ok(null, '操作成功'));
+    });
+
+  machine('/openapi/fbox/stop', 'stop', STOP_ID, () => ({}));
+  machine('/openapi/fbox/restart', 'restart', RESET_ID, () => ({}));
+  machine('/openapi/fbox/commonWash', 'commonWash', START_ID, (p) => ({ shopType: p.shopType ?? '' }));
+  machine('/openapi/fbox/openAndCloseBelt', 'openAndCloseBelt', RESET_ID, (p) =>
+    p.name && BELTS.has(p.name) && (p.value === '0' || p.value === '1') ? { name: p.name, value: p.value } : null,
+  );
 }
