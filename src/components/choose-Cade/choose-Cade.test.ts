@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { defineComponent, h, reactive, ref } from 'vue';
+import ChooseCade from './index.vue';
+import { createChooseCade } from './choose-Cade';
+
+function hostArrays() {
+  return reactive({
+    list: ['所有', '类型', '当天'],
+    arr: [['所有', '一号店', '二号店'], ['洗车', '保养', '美容'], ['当天', '所有', '昨天', '自选时间段']],
+  });
+}
+
+function setup() {
+  const host = hostArrays();
+  const events: Array<[string, unknown?]> = [];
+  const bar = createChooseCade(host, {
+    chooseLike: (c) => events.push(['chooseLike', c]),
+    searchPhone: () => events.push(['searchPhone']),
+    reset: () => events.push(['reset']),
+  });
+  return { host, bar, events };
+}
+
+describe('filter bar marks', () => {
+  it.each([
+    { name: 'site column labelled 所有 marks 所有', column: 0, label: undefined, i2: 0 },
+    { name: 'type column labelled 类型 marks nothing', column: 1, label: undefined, i2: null },
+    { name: 'date column labelled 昨天 marks 昨天', column: 2, label: '昨天', i2: 2 },
+    { name: 'a label that is no option marks nothing', column: 2, label: '上周', i2: null },
+  ])('$name', ({ column, label, i2 }) => {
+    const { host, bar } = setup();
+    if (label) host.list[column] = label;
+    bar.alertnum(column);
+    expect(bar.show).toBe(true);
+    expect(bar.i1).toBe(column);
+    expect(bar.i2).toBe(i2);
+    expect(bar.listchild).toEqual(host.arr[column]);
+  });
+
+  it('tapping the open header again changes nothing; another header switches straight to it', () => {
+    const { bar } = setup();
+    bar.alertnum(2);
+    bar.chooseOne(1);
+    bar.alertnum(2);
+    expect([bar.show, bar.i1, bar.i2]).toEqual([true, 2, 1]);
+    bar.alertnum(0);
+    expect([bar.show, bar.i1, bar.i2]).toEqual([true, 0, 0]);
+    expect(bar.listchild[1]).toBe('一号店');
+  });
+
+  it('a choice writes the host label, reports [column, option] every time, and keeps the panel open', () => {
+    const { host, bar, events } = setup();
+    bar.alertnum(1);
+    bar.chooseOne(2);
+    bar.chooseOne(2);
+    expect(host.list).toEqual(['所有', '美容', '当天']);
+    expect(events).toEqual([['chooseLike', [1, 2]], ['chooseLike', [1, 2]]]);
+    expect(bar.show).toBe(true);
+    expect(bar.i2).toBe(2);
+  });
+
+  it('hide closes and lets the same column open again', () => {
+    const { bar } = setup();
+    bar.alertnum(0);
+    bar.hide();
+    expect([bar.show, bar.i1, bar.i2]).toEqual([false, null, null]);
+    bar.alertnum(0);
+    expect(bar.show).toBe(true);
+  });
+
+  it('an empty option list opens an empty panel', () => {
+    const { host, bar } = setup();
+    host.arr[0] = [];
+    bar.alertnum(0);
+    expect(bar.listchild).toEqual([]);
+    expect(bar.i2).toBeNull();
+    bar.hide();
+    expect(bar.show).toBe(false);
+  });
+
+  it('search and reset only report', () => {
+    const { bar, events } = setup();
+    bar.search();
+    bar.reset();
+    expect(events).toEqual([['searchPhone'], ['reset']]);
+  });
+});
+
+describe('filter bar getChange', () => {
+  it('shows the rewritten date option with the mark kept, and reopening marks it again', () => {
+    const { host, bar } = setup();
+    bar.alertnum(2);
+    bar.chooseOne(3);
+    const custom = '自选时间段2026-12-01~~2026-12-05';
+    host.arr[2]![3] = custom;
+    host.list[2] = custom;
+    bar.getChange(host.list, host.arr);
+    expect(bar.listchild[3]).toBe(custom);
+    expect(bar.i2).toBe(3);
+    bar.hide();
+    bar.alertnum(2);
+    expect(bar.i2).toBe(3);
+  });
+
+  it('a choice followed by getChange with the host labels keeps that choice', () => {
+    const { host, bar } = setup();
+    bar.alertnum(1);
+    bar.chooseOne(0);
+    bar.getChange(host.list, host.arr);
+    expect(bar.newlist).toBe(host.list);
+    expect(bar.newlist[1]).toBe('洗车');
+  });
+
+  it('takes the date column options whichever column is open', () => {
+    const { host, bar } = setup();
+    bar.alertnum(0);
+    bar.getChange(host.list, host.arr);
+    expect(bar.listchild).toEqual(host.arr[2]);
+    expect([bar.show, bar.i1]).toEqual([true, 0]);
+  });
+});
+
+describe('filter bar component', () => {
+  it('works on the host label array, names its icons and emits its events', async () => {
+    const host = hostArrays();
+    const got: unknown[] = [];
+    const Host = defineComponent({
+      setup() {
+        const chooseList = ref<InstanceType<typeof ChooseCade> | null>(null);
+        return () =>
+          h(ChooseCade, {
+            ref: chooseList,
+            list: host.list,
+            arr: host.arr,
+            onChooseLike: (c: unknown) => got.push(c),
+            onSearchPhone: () => got.push('search'),
+            onReset: () => got.push('reset'),
+          });
+      },
+    });
+    const w = mount(Host);
+    const headers = w.findAll('.choose-cade__col');
+    expect(headers.map((x) => x.text())).toEqual(['所有', '类型', '当天']);
+    await headers[1]!.trigger('click');
+    const options = w.findAll('.choose-cade__option');
+    expect(options.map((x) => x.text())).toEqual(['洗车', '保养', '美容']);
+    await options[1]!.trigger('click');
+    expect(host.list[1]).toBe('保养');
+    expect(w.findAll('.choose-cade__col')[1]!.text()).toBe('保养');
+    expect(w.find('.choose-cade__option.marked').text()).toBe('保养');
+    await w.find('[aria-label="重置"]').trigger('click');
+    await w.find('[aria-label="搜索"]').trigger('click');
+    expect(got).toEqual([[1, 1], 'reset', 'search']);
+    await w.find('.choose-cade__veil').trigger('click');
+    expect(w.find('.choose-cade__col.open').exists()).toBe(false);
+  });
+});

@@ -1,0 +1,307 @@
+/**
+ * Order history logic: the filter bar's columns (site, type, date range),
+ * the custom range picker, the totals header and the paged order list, the
+ * phone filter handed over by the search screen, and the call to a customer.
+ *
+ * Every reload starts again from page 1; a page reply that belongs to a load
+ * started before the latest page-1 load (a filter change, a reset, a refresh,
+ * a return from the search screen) is dropped, so the list and the totals
+ * always match the filters shown.
+ */
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../common/context';
+import { fenToYuan } from '../../common/money';
+import type { PagedListHandle, UpPage } from '../../components/paged-list/paged-list';
+
+export const ORDERS_PATH = 'openapi/cust/getAllOrderByBizId';
+export const SHOPS_PATH = 'openapi/biz/getShopsByBizId';
+export const SEARCH_ROUTE = '../search/index?page=history_order';
+export const DAY_MS = 86_400_000;
+/** Days back the range picker offers. */
+export const PICKER_DAYS = 366;
+
+export const SITE = 0;
+export const TYPE = 1;
+export const DATE = 2;
+export const DATE_TODAY = 0;
+export const DATE_ALL = 1;
+export const DATE_YESTERDAY = 2;
+export const DATE_CUSTOM = 3;
+export const CUSTOM_LABEL = '自选时间段';
+export const NO_CAR_NO = '*******';
+
+export type Range = [startTime: string, endTime: string];
+
+export interface ShopRecord {
+  shopName: string;
+  shopId: number;
+}
+
+/** One order as shown; the back end's fields checked and typed. */
+export interface OrderRecord {
+  serviceOrderId: string;
+  shopName: string;
+  payAmount: number | null;
+  carNo: string | null;
+  phone: string;
+  addTime: string;
+  totalFee: string | number;
+  orderNum: number;
+}
+
+export interface ChooseListApi {
+  getChange(labels: string[], options: string[][]): void;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The local date YYYY-MM-DD of `d`. */
+export function localDate(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function dayRange(date: string): Range {
+  return [`${date} 00:00:00`, `${date} 23:59:59`];
+}
+
+export function todayRange(now: number): Range {
+  return dayRange(localDate(new Date(now)));
+}
+
+export function yesterdayRange(now: number): Range {
+  return dayRange(localDate(new Date(now - DAY_MS)));
+}
+
+export function customRange(start: string, end: string): Range {
+  return [`${start} 00:00:00`, `${end} 23:59:59`];
+}
+
+/** A picker answer as text: dates in the local YYYY-MM-DD form, texts as they come. */
+function pickerText(v: unknown): string {
+  return v instanceof Date ? localDate(v) : typeof v === 'string' ? v : '';
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+function fen(v: unknown): number | null {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
+export function toOrder(raw: unknown): OrderRecord {
+  const o = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+  const total = fen(o.totalFee);
+  return {
+    serviceOrderId: text(o.serviceOrderId),
+    shopName: text(o.shopName),
+    payAmount: fen(o.payAmount),
+    carNo: typeof o.carNo === 'string' && o.carNo !== '' ? o.carNo : null,
+    phone: text(o.phone),
+    addTime: text(o.addTime),
+    totalFee: total === null ? '0' : total,
+    orderNum: Math.max(0, Math.floor(fen(o.orderNum) ?? 0)),
+  };
+}
+
+function toShop(raw: unknown): ShopRecord | null {
+  if (!raw || typeof raw !== 'object') return null;
+  const o = raw as Record<string, unknown>;
+  const id = fen(o.shopId);
+  if (id === null) return null;
+  return { shopName: text(o.shopName), shopId: id };
+}
+
+const ALL_SITES: ShopRecord = { shopName: '所有', shopId: 0 };
+
+export function createHistoryOrderPage(ctx: ScreenContext, clock: () => number = Date.now) {
+  const { store, http, platform } = ctx;
+  const { feedback, nav, device } = platform;
+  /** Counts page-1 loads; a reply of an older count is stale. */
+  let generation = 0;
+  let chooseList: () => ChooseListApi | null = () => null;
+
+  const toast = (message: string) => feedback.toast({ message, icon: 'none', duration: 2000 });
+
+  const vm = reactive({
+    range: ['', ''] as Range,
+    shopId: 0,
+    phone: '',
+    totalFee: '**' as string | number,
+    pageNum: 0,
+    dataList: [] as OrderRecord[],
+    list: ['所有', '类型', '当天'],
+    arr: [['所有'], ['洗车', '保养', '美容'], ['当天', '所有', '昨天', CUSTOM_LABEL]],
+    shopList: [{ ...ALL_SITES }] as ShopRecord[],
+    showPicker: false,
+    mescroll: null as PagedListHandle | null,
+    /** Bounds of the range picker, from the page's clock at load. */
+    pickerMin: new Date(0),
+    pickerMax: new Date(0),
+    /** The dates chosen so far in the open picker, for its footer. */
+    pickerDates: ['', ''] as [string, string],
+
+    get orderCount(): number {
+      return vm.dataList[0]?.orderNum ?? 0;
+    },
+    get totalFeeText(): string {
+      return vm.totalFee === '**' ? '**' : fenToYuan(vm.totalFee);
+    },
+
+    payText(o: OrderRecord): string {
+      return fenToYuan(o.payAmount);
+    },
+    carText(o: OrderRecord): string {
+      return o.carNo ?? NO_CAR_NO;
+    },
+
+    onLoad() {
+      const now = clock();
+      vm.range = todayRange(now);
+      const today = new Date(now);
+      vm.pickerMax = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+      vm.pickerMin = new Date(today.getFullYear(), today.getMonth(), today.getDate() - PICKER_DAYS);
+      void vm.getShops();
+    },
+
+    onShow() {
+      vm.reload();
+    },
+
+    onReachBottom() {
+      vm.mescroll?.onReachBottom();
+    },
+
+    /** The view hands over how to reach the filter bar (its `chooseList` reference). */
+    useChooseList(get: () => ChooseListApi | null) {
+      chooseList = get;
+    },
+
+    async getShops() {
+      try {
+        const reply = await http.get<unknown>(SHOPS_PATH, { token: store.token });
+        const env = reply.envelope;
+        if (!env || !env.state || !Array.isArray(env.data)) return;
+        const shops = env.data.map(toShop).filter((s): s is ShopRecord => s !== null);
+        vm.shopList = [{ ...ALL_SITES }, ...shops];
+        vm.arr[SITE] = [ALL_SITES.shopName, ...shops.map((s) => s.shopName)];
+      } catch {
+        // The site column keeps offering only "所有".
+      }
+    },
+
+    reload() {
+      vm.mescroll?.resetUpScroll();
+    },
+
+    mescrollInit(handle: PagedListHandle) {
+      vm.mescroll = handle;
+    },
+
+    downCallback() {
+      vm.reload();
+    },
+
+    async upCallback(page: UpPage) {
+      const handle = vm.mescroll;
+      if (page.num === 1) generation++;
+      const mine = generation;
+      vm.phone = store.search;
+      let reply;
+      try {
+        reply = await http.post<unknown>(ORDERS_PATH, {
+          phone: vm.phone,
+          token: store.token,
+          shopId: vm.shopId,
+          startTime: vm.range[0],
+          endTime: vm.range[1],
+          pageNum: page.num,
+          pageSize: page.size,
+        });
+      } catch {
+        if (mine !== generation) return;
+        handle?.endErr();
+        toast('网络开小差..');
+        return;
+      }
+      if (mine !== generation) return;
+      const env = reply.envelope;
+      if (!env || !env.state) return;
+      const data = Array.isArray(env.data) ? env.data.map(toOrder) : [];
+      if (data.length === 0) {
+        vm.totalFee = '0';
+        toast('没有数据哦..');
+        handle?.endBySize(0, 0);
+      } else {
+        vm.totalFee = data[0]!.totalFee;
+        vm.pageNum = page.num;
+        handle?.endBySize(data.length, data[0]!.orderNum);
+      }
+      if (page.num === 1) vm.dataList = data;
+      else vm.dataList.push(...data);
+    },
+
+    chooseLike([column, option]: [number, number]) {
+      if (column === DATE) {
+        const now = clock();
+        if (option === DATE_CUSTOM) {
+          vm.pickerDates = ['', ''];
+          vm.showPicker = true;
+          return;
+        }
+        if (option === DATE_ALL) vm.range = ['', ''];
+        else if (option === DATE_YESTERDAY) vm.range = yesterdayRange(now);
+        else if (option === DATE_TODAY) vm.range = todayRange(now);
+        else return;
+        vm.reload();
+      } else if (column === SITE) {
+        vm.shopId = vm.shopList[option]?.shopId ?? 0;
+        vm.reload();
+      }
+    },
+
+    /** The range picker's footer follows the dates tapped so far. */
+    onPickerSelect(dates: unknown) {
+      const list = Array.isArray(dates) ? dates : [];
+      vm.pickerDates = [pickerText(list[0]), pickerText(list[1])];
+    },
+
+    /** The range picker's answer: `{ value: [start, end] }` on confirm, nothing on cancel. */
+    onSelected(e?: { value?: unknown }) {
+      vm.showPicker = false;
+      const value = e && Array.isArray(e.value) ? e.value : null;
+      if (!value) return;
+      const s = pickerText(value[0]);
+      const end = pickerText(value[1] ?? value[0]);
+      if (!s || !end) return;
+      const label = `${CUSTOM_LABEL}${s}~~${end}`;
+      vm.arr[DATE]![DATE_CUSTOM] = label;
+      vm.list[DATE] = label;
+      chooseList()?.getChange(vm.list, vm.arr);
+      vm.range = customRange(s, end);
+      vm.reload();
+    },
+
+    searchPhone() {
+      nav.push(SEARCH_ROUTE);
+    },
+
+    async reset() {
+      const yes = await feedback.confirm({ title: '提示', message: '你确定重置手机号吗' });
+      if (!yes) return;
+      store.setSearch({ search: '' });
+      vm.reload();
+      toast('重置成功');
+    },
+
+    async showaction(phone: string) {
+      const index = await feedback.actionSheet([{ name: '拨打电话' }]);
+      if (index !== 0) return;
+      await device.makePhoneCall(phone);
+    },
+  });
+  return vm;
+}
+
+export type HistoryOrderPage = ReturnType<typeof createHistoryOrderPage>;
