@@ -22,7 +22,7 @@ export const LATEST_VERSION = '1.2.0';
 export const RELEASE_NOTES = '1. 首页新增月度数据概览\n2. 优化点位列表加载速度\n3. 修复部分机型扫码闪退的问题';
 
 /** A stand-in package: a zip header and seeded bytes (about 256 KB, so progress shows). */
-export function buildPackage(size = 256 * 1024): Uint8Array {
+export function buildPackage(size = 256 * 1024): Uint8Array<ArrayBuffer> {
   const rng = seeded(2026);
   const bytes = new Uint8Array(size);
   bytes.set([0x50, 0x4b, 0x03, 0x04]);

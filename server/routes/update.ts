@@ -11,7 +11,7 @@ import { buildPackage, LATEST_VERSION, PACKAGE_NAME, RELEASE_NOTES, signPackage 
 const PACKAGE = buildPackage();
 const SIGNATURE = signPackage(PACKAGE);
 const TAMPERED = (() => {
-  const copy = PACKAGE.slice();
+  const copy = PACKAGE.slice() as Uint8Array<ArrayBuffer>;
   copy[1000] = copy[1000]! ^ 0xff;
   return copy;
 })();
