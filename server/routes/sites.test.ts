@@ -94,7 +94,7 @@ describe('machine commands', () => {
     { name: 'a belt value other than 0/1', user: 'admin', path: 'openapi/fbox/openAndCloseBelt', params: { name: '主传送带', value: '2', shopId: '101' }, token: true },
   ])('refuses $name with state false and records nothing', async ({ user, path, params, token }) => {
     const { get, log } = await signedIn(user);
-    expect((await get(path, params, token)).state).toBe(false);
+    expect((await get(path, params as Record<string, string>, token)).state).toBe(false);
     expect(log()).toEqual([]);
   });
 });
