@@ -1,8 +1,68 @@
 /** Endpoints of the orders area. */
-import type { Api, ServerContext } from '../context';
+import type { Context } from 'hono';
+import { fail, ok, NOT_SIGNED_IN, type Api, type Params, type ServerContext } from '../context';
+import { CUSTOMER_PHONES } from '../data/orders';
+import { buildWashOrders, washSeedFor, type WashOrder } from '../data/wash-orders';
 
 export function registerOrders(api: Api, ctx: ServerContext, root: Api): void {
   void api;
   void ctx;
   void root;
+  registerWashOrders(api, ctx);
+  registerSuggest(root, ctx);
+}
+
+/** Page `page` of `rows` records (both counted from 1; bad values give page 1 of 10). */
+function pageOf<T>(list: readonly T[], p: Params): T[] {
+  const page = Math.max(1, Math.floor(Number(p.page)) || 1);
+  const rows = Math.min(100, Math.max(1, Math.floor(Number(p.rows)) || 10));
+  return list.slice((page - 1) * rows, page * rows);
+}
+
+/** The two wash-order lists and taking an open order. */
+export function registerWashOrders(api: Api, ctx: ServerContext): void {
+  let washOrders: WashOrder[] = [];
+  ctx.onReset((scenario, state) => {
+    washOrders = buildWashOrders(state.shops, state.now, washSeedFor(scenario));
+  });
+
+  const list = (pickOrders: (userId: number) => WashOrder[]) => async (c: Context) => {
+    const p = await ctx.params(c);
+    const user = ctx.user(p);
+    if (!user) return c.json(NOT_SIGNED_IN);
+    const all = pickOrders(user.id);
+    const orderNum = all.length;
+    return c.json(ok(pageOf(all, p).map(({ at: _at, takerId: _t, ...o }) => ({ ...o, orderNum }))));
+  };
+  // Open orders, waiting for anyone to take them.
+  api.get('/wx/getWashOrderByUserId', list(() => washOrders.filter((o) => o.takerId === null)));
+  // The orders this user has taken.
+  api.get('/wx/getWashOrderHistory', list((id) => washOrders.filter((o) => o.takerId === id)));
+
+  api.get('/openapi/cust/getOrder', async (c) => {
+    const p = await ctx.params(c);
+    const user = ctx.user(p);
+    if (!user) return c.json(NOT_SIGNED_IN);
+    const order = washOrders.find((o) => String(o.washId) === p.washId);
+    if (!order) return c.json(fail('订单不存在'));
+    if (order.takerId !== null) return c.json(fail('该订单已被抢，请选择其他订单'));
+    order.takerId = user.id;
+    ctx.record('getOrder', { washId: order.washId, userName: user.userName });
+    return c.json(ok(null, '抢单成功'));
+  });
+}
+
+/**
+ * The keyword-suggestion service: known customer phone numbers that contain
+ * the typed text, as `result` entries [text, number of orders].
+ */
+export function registerSuggest(root: Api, ctx: ServerContext): void {
+  root.get('/suggest', (c) => {
+    const q = c.req.query('q') ?? '';
+    ctx.record('suggest', { q, code: c.req.query('code') ?? null });
+    const counts = new Map<string, number>();
+    for (const o of ctx.state.orders) counts.set(o.phone, (counts.get(o.phone) ?? 0) + 1);
+    const hits = q ? CUSTOMER_PHONES.filter((phone) => phone.includes(q)).slice(0, 10) : [];
+    return c.json({ result: hits.map((phone) => [phone, String(counts.get(phone) ?? 0)]) });
+  });
 }

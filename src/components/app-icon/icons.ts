@@ -24,4 +24,10 @@ export const ICONS: Record<string, string> = {
   arrowup: 'M7 14l5-5 5 5z',
   check: 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z',
   reset: 'M12 4a8 8 0 1 1-7.7 10h2.1A6 6 0 1 0 12 6v3L7.5 5 12 1z',
+  // Search screen: clear history, hot keywords shown / hidden, fill the box.
+  delete: 'M9 3h6l1 2h4v2H4V5h4zM6 8h12l-1 13H7zm3 3v7h2v-7zm4 0v7h2v-7z',
+  attention: 'M12 5c5 0 9 4.5 10 7-1 2.5-5 7-10 7S3 14.5 2 12c1-2.5 5-7 10-7zm0 3a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm0 2a2 2 0 1 1 0 4 2 2 0 0 1 0-4z',
+  attentionforbid:
+    'M3.3 2 22 20.7 20.7 22l-3.4-3.4A11 11 0 0 1 12 20c-5 0-9-4.5-10-7a14 14 0 0 1 4.2-5.4L2 3.3zM12 6c5 0 9 4.5 10 7a13 13 0 0 1-2.6 3.8l-3.5-3.5A4 4 0 0 0 11.2 9L8.6 6.4A10 10 0 0 1 12 6zm-4 7a4 4 0 0 0 5.4 3.8l-5.2-5.2A4 4 0 0 0 8 13z',
+  fillin: 'M6 5h9v2H9.4l9.3 9.3-1.4 1.4L8 8.4V14H6z',
 };

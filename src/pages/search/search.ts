@@ -1,0 +1,200 @@
+/**
+ * Search screen logic: the keyword box with suggestions from the outside
+ * suggestion service, the keyword history kept on the phone ("OldKeys"),
+ * the hot keyword block, and the hand-over of the chosen keyword to the store.
+ */
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../common/context';
+import type { Query } from '../../platform/ports';
+import { STORAGE_KEYS } from '../../common/storage-keys';
+
+export const SUGGEST_TIMEOUT_MS = 3000;
+export const HISTORY_MAX = 10;
+export const FORBID = '_forbid';
+export const HIGHLIGHT_COLOR = '#9f9f9f';
+
+/** A piece of a suggestion's text; `hit` marks the typed text. */
+export interface Segment {
+  text: string;
+  hit: boolean;
+}
+
+export interface SuggestionRecord {
+  keyword: string;
+  /** The row as markup, every piece escaped; kept for anything that wants markup. */
+  htmlStr: string;
+  /** The same row as pieces, which the view draws as text nodes. */
+  segments: Segment[];
+}
+
+/** The part of `fetch` the suggestion call needs (a fake in unit tests). */
+export type FetchFn = (
+  url: string,
+  init: { method: 'GET'; signal: AbortSignal },
+) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
+
+const browserFetch: FetchFn = (url, init) => globalThis.fetch(url, init);
+
+/**
+ * Asks the suggestion service for `q`: a plain GET, no token and no envelope.
+ * Resolves with the suggestion texts, or null when the call failed or the
+ * reply holds no usable `result`.
+ */
+export async function fetchSuggestions(fetchFn: FetchFn, serviceUrl: string, q: string): Promise<string[] | null> {
+  const url = `${serviceUrl}${serviceUrl.includes('?') ? '&' : '?'}code=utf-8&q=${encodeURIComponent(q)}`;
+  try {
+    const res = await fetchFn(url, { method: 'GET', signal: AbortSignal.timeout(SUGGEST_TIMEOUT_MS) });
+    if (!res.ok) return null;
+    const body = await res.json();
+    const result = typeof body === 'object' && body !== null ? (body as { result?: unknown }).result : undefined;
+    if (!Array.isArray(result)) return null;
+    const texts: string[] = [];
+    for (const entry of result) {
+      if (Array.isArray(entry) && typeof entry[0] === 'string') texts.push(entry[0]);
+    }
+    return texts;
+  } catch {
+    return null; // no connection, time-out, or a body that is no JSON: the list stays as it is
+  }
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+}
+
+/** `text` cut around the first occurrence of `typed` (exact, case-sensitive). */
+export function highlightSegments(text: string, typed: string): Segment[] {
+  const at = typed ? text.indexOf(typed) : -1;
+  if (at < 0) return text ? [{ text, hit: false }] : [];
+  const parts: Segment[] = [
+    { text: text.slice(0, at), hit: false },
+    { text: typed, hit: true },
+    { text: text.slice(at + typed.length), hit: false },
+  ];
+  return parts.filter((p) => p.text !== '');
+}
+
+export function segmentsToMarkup(segments: Segment[]): string {
+  const inner = segments
+    .map((s) => (s.hit ? `<span style="color:${HIGHLIGHT_COLOR}">${escapeMarkup(s.text)}</span>` : escapeMarkup(s.text)))
+    .join('');
+  return `<div>${inner}</div>`;
+}
+
+/** The suggestion rows for the texts of a reply to `typed`. */
+export function drawCorrelativeKeyword(texts: string[], typed: string): SuggestionRecord[] {
+  return texts.map((keyword) => {
+    const segments = highlightSegments(keyword, typed);
+    return { keyword, segments, htmlStr: segmentsToMarkup(segments) };
+  });
+}
+
+/** The stored history, or an empty one when the stored text is not a JSON array of texts. */
+export function parseHistory(stored: string | null): string[] {
+  if (stored === null) return [];
+  try {
+    const value: unknown = JSON.parse(stored);
+    return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The history after a search of `keyword`: it moves to the front, each keyword once, at most 10. */
+export function withKeyword(history: readonly string[], keyword: string): string[] {
+  return [keyword, ...history.filter((k) => k !== keyword)].slice(0, HISTORY_MAX);
+}
+
+export function createSearchPage(ctx: ScreenContext, fetchFn: FetchFn = browserFetch) {
+  const { store, platform, settings } = ctx;
+  const { storage, feedback, nav, device } = platform;
+
+  const vm = reactive({
+    defaultKeyword: '',
+    keyword: '',
+    oldKeywordList: [] as string[],
+    hotKeywordList: [] as string[],
+    keywordList: [] as SuggestionRecord[],
+    isShowKeywordList: false,
+    forbid: '',
+    page: '',
+
+    get hotShown(): boolean {
+      return vm.forbid === '';
+    },
+
+    onLoad(query: Query) {
+      void vm.init();
+      if (query.page) vm.page = query.page;
+    },
+
+    async init() {
+      vm.loadDefaultKeyword();
+      await vm.loadOldKeyword();
+      vm.loadHotKeyword();
+    },
+
+    loadDefaultKeyword() {
+      vm.defaultKeyword = '';
+    },
+
+    async loadOldKeyword() {
+      vm.oldKeywordList = parseHistory(await storage.get(STORAGE_KEYS.oldKeys));
+    },
+
+    /** Nothing supplies hot keywords: the block stays empty. */
+    loadHotKeyword() {},
+
+    async inputChange(value: string) {
+      vm.keyword = value;
+      if (value === '') {
+        vm.keywordList = [];
+        vm.isShowKeywordList = false;
+        return;
+      }
+      vm.isShowKeywordList = true;
+      const texts = await fetchSuggestions(fetchFn, settings.suggestUrl, value);
+      // A reply for text the box no longer holds would show suggestions for something else.
+      if (texts === null || vm.keyword !== value) return;
+      vm.keywordList = drawCorrelativeKeyword(texts, value);
+    },
+
+    /** The arrow of a suggestion: fills the box only. */
+    setkeyword(record: SuggestionRecord) {
+      vm.keyword = record.keyword;
+    },
+
+    doSearch(key?: string) {
+      const keyword = key ? key : vm.keyword ? vm.keyword : vm.defaultKeyword;
+      vm.keyword = keyword;
+      void vm.saveKeyword(keyword).catch((e: unknown) => console.warn('search history not saved', e));
+      store.setSearch({ search: keyword });
+      nav.back();
+    },
+
+    async saveKeyword(keyword: string) {
+      const list = withKeyword(parseHistory(await storage.get(STORAGE_KEYS.oldKeys)), keyword);
+      await storage.set(STORAGE_KEYS.oldKeys, JSON.stringify(list));
+      vm.oldKeywordList = list;
+    },
+
+    async oldDelete() {
+      if (!(await feedback.confirm({ message: '确定清除历史搜索记录？' }))) return;
+      vm.oldKeywordList = [];
+      await storage.remove(STORAGE_KEYS.oldKeys);
+    },
+
+    hotToggle() {
+      vm.forbid = vm.forbid ? '' : FORBID;
+    },
+
+    blur() {
+      device.hideKeyboard();
+    },
+  });
+  return vm;
+}
+
+export type SearchPage = ReturnType<typeof createSearchPage>;
