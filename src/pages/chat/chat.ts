@@ -11,6 +11,8 @@ export const TOP5_PATH = 'openapi/cust/getApiEvaluateTop5';
 export const NAV_ITEM_HEIGHT = 50;
 /** The scroll-spy looks this far below the main area's top edge. */
 export const SPY_OFFSET = 10;
+/** The avatar of every row: customers are shown without their own picture. */
+export const DEFAULT_AVATAR = 'static/no-avatar.jpg';
 
 /** One evaluation as the overview shows it. */
 export interface EvalRecord {
