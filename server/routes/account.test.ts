@@ -34,7 +34,7 @@ describe('stand-in password change', () => {
     expect(JSON.stringify(log)).not.toContain('n3w-pass');
   });
 
-  it.each([
+  it.each<{ name: string; params: Record<string, string> }>([
     { name: 'a wrong old password', params: { oldPassword: 'nope', password: 'x' } },
     { name: 'no old password', params: { password: 'x' } },
     { name: 'an empty new password', params: { oldPassword: '123456', password: '' } },

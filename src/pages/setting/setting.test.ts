@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../platform/fake/screen';
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform, jsonReply, paramsOf } from '../../platform/fake';
 import { createSettingPage, SIGN_OUT_DELAY_MS } from './setting';
 
 async function setup(options: { version?: string; platform?: string } = {}) {
@@ -8,7 +8,9 @@ async function setup(options: { version?: string; platform?: string } = {}) {
   const t = createTestScreen(createSettingPage, 'pages/setting/index', { platform });
   t.platform.nav.switchTab('/pages/mine/index');
   t.platform.nav.push('../setting/index');
-  await t.vm.onLoad();
+  // The screen's logic drives the settings instance on the stack: hide and show reach it.
+  t.platform.nav.top!.attach(t.vm);
+  await vi.advanceTimersByTimeAsync(0);
   return t;
 }
 
@@ -109,5 +111,57 @@ describe('sign-out', () => {
     await vi.advanceTimersByTimeAsync(SIGN_OUT_DELAY_MS);
     expect(t.platform.storage.map.get('mobile')).toBe('admin');
     expect(t.platform.secure.map.get('password')).toBe('123456');
+  });
+});
+
+describe('version check', () => {
+  const versionReply = (paramVersion: string) =>
+    jsonReply({ state: true, data: { paramVersion, paramText: '1. 修复已知问题' } });
+
+  it('the installed version says 已经是最新版本.. and keeps the popup hidden', async () => {
+    const t = await setup({ version: '1.1.0' });
+    t.platform.transport.auto = () => versionReply('1.1.0');
+    await t.vm.update();
+    expect(paramsOf(t.platform.transport.sent('getAppVersion')[0]!)).toEqual({ paramType: 'appVersion' });
+    expect(t.platform.feedback.toasts).toEqual(['已经是最新版本..']);
+    expect(t.vm.showPopupMiddle).toBe(false);
+  });
+
+  it('another version opens the popup with its notes, and it stays open on 立即升级', async () => {
+    const t = await setup({ version: '1.1.0' });
+    t.platform.transport.auto = () => versionReply('1.2.0');
+    await t.vm.update();
+    expect([t.vm.showPopupMiddle, t.vm.msg]).toEqual([true, '1. 修复已知问题']);
+    await t.vm.upgrade();
+    expect(t.vm.showPopupMiddle).toBe(true);
+  });
+
+  it('off Android nothing follows the reply', async () => {
+    const t = await setup({ platform: 'ios' });
+    t.platform.transport.auto = () => versionReply('1.2.0');
+    await t.vm.update();
+    expect(t.platform.transport.sent('getAppVersion')).toHaveLength(1);
+    expect(t.platform.feedback.events).toEqual([]);
+    expect(t.vm.showPopupMiddle).toBe(false);
+  });
+
+  it('hiding the screen closes the popup; the mask does too', async () => {
+    const t = await setup();
+    t.platform.transport.auto = () => versionReply('9.9.9');
+    await t.vm.update();
+    t.vm.toResetPasswd();
+    expect(t.vm.showPopupMiddle).toBe(false);
+    t.platform.nav.back();
+    await t.vm.update();
+    expect(t.vm.showPopupMiddle).toBe(true);
+    t.vm.hidePopup();
+    expect(t.vm.showPopupMiddle).toBe(false);
+  });
+
+  it('清除缓存 forgets the package saved on this screen', async () => {
+    const t = await setup();
+    t.vm.packgePath = 'saved/tavoro-admin.apk';
+    await t.vm.clearCache();
+    expect(t.vm.packgePath).toBeNull();
   });
 });

@@ -3,9 +3,10 @@
  * clearing what the app keeps besides the remembered credentials, the
  * version check of the update flow, and sign-out.
  */
-import { reactive } from 'vue';
+import { reactive, toRefs } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { STORAGE_KEYS } from '../../common/storage-keys';
+import { createUpdateFlow } from '../../components/update/update-flow';
 
 /** Sign-out waits this long after the dialog closes, so the dialog is gone before every screen closes. */
 export const SIGN_OUT_DELAY_MS = 200;
@@ -15,6 +16,10 @@ export function createSettingPage(ctx: ScreenContext) {
   const { feedback, nav, storage, push, runtime } = platform;
 
   const vm = reactive({
+    // The update flow's state and operations (platform, msg, showPopupMiddle,
+    // packgePath, update, upgrade, …) live on this screen under their own names.
+    ...toRefs(createUpdateFlow(ctx, 'setting')),
+
     /** "当前版本 " and the installed app's version name, once read. */
     versionTip: '',
     /** The "消息推送" switch. */
@@ -24,6 +29,11 @@ export function createSettingPage(ctx: ScreenContext) {
       const [version, enabled] = await Promise.all([runtime.version(), push.isEnabled()]);
       vm.versionTip = `当前版本 ${version}`;
       vm.pushEnabled = enabled;
+    },
+
+    /** Hidden under another screen or in the background: the popup closes; a running download goes on. */
+    onHide() {
+      vm.hidePopup();
     },
 
     /** Row "修改密码". */
@@ -58,6 +68,8 @@ export function createSettingPage(ctx: ScreenContext) {
         feedback.toast({ message: '缓存清除失败', icon: 'none', duration: 2000 });
         return;
       }
+      // The package saved on this screen is gone: the next "立即升级" downloads afresh.
+      vm.packgePath = null;
       feedback.toast({ message: '缓存清除成功', icon: 'success' });
     },
 
