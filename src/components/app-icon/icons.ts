@@ -30,4 +30,9 @@ export const ICONS: Record<string, string> = {
   attentionforbid:
     'M3.3 2 22 20.7 20.7 22l-3.4-3.4A11 11 0 0 1 12 20c-5 0-9-4.5-10-7a14 14 0 0 1 4.2-5.4L2 3.3zM12 6c5 0 9 4.5 10 7a13 13 0 0 1-2.6 3.8l-3.5-3.5A4 4 0 0 0 11.2 9L8.6 6.4A10 10 0 0 1 12 6zm-4 7a4 4 0 0 0 5.4 3.8l-5.2-5.2A4 4 0 0 0 8 13z',
   fillin: 'M6 5h9v2H9.4l9.3 9.3-1.4 1.4L8 8.4V14H6z',
+  // Fault alarms: the history and current tiles, the row mark, the drawer's close strip.
+  cardboardfill: 'M3 7 12 2l9 5v10l-9 5-9-5zm9 2.3L6.5 6.4 5 7.2v1.2l7 3.9 7-3.9V7.2l-1.5-.8z',
+  noticefill:
+    'M12 22a2.5 2.5 0 0 0 2.5-2.5h-5A2.5 2.5 0 0 0 12 22zm7-6V11a7 7 0 0 0-5.5-6.8V3.5a1.5 1.5 0 0 0-3 0v.7A7 7 0 0 0 5 11v5l-2 2v1h18v-1z',
+  pullright: 'M5 5.4 6.4 4l8 8-8 8L5 18.6l6.6-6.6zm7 0L13.4 4l8 8-8 8-1.4-1.4 6.6-6.6z',
 };
