@@ -2,14 +2,63 @@
 import type { Context } from 'hono';
 import { fail, ok, NOT_SIGNED_IN, type Api, type Params, type ServerContext } from '../context';
 import { CUSTOMER_PHONES } from '../data/orders';
+import { historyExtraOrders } from '../data/history';
 import { buildWashOrders, washSeedFor, type WashOrder } from '../data/wash-orders';
 
 export function registerOrders(api: Api, ctx: ServerContext, root: Api): void {
   void api;
   void ctx;
   void root;
+  registerOrderHistory(api, ctx);
   registerWashOrders(api, ctx);
   registerSuggest(root, ctx);
+}
+
+/** A "YYYY-MM-DD" day at the start of a filter text, "" for no limit, null when malformed. */
+function dayOf(text: string | undefined): string | null {
+  const t = (text ?? '').trim();
+  if (t === '') return '';
+  return /^\d{4}-\d{2}-\d{2}/.test(t) ? t.slice(0, 10) : null;
+}
+
+/**
+ * The order history: the business's paid orders, newest first, filtered by
+ * customer phone (exact; empty: all), site (0: all) and inclusive days, paged
+ * with pageNum/pageSize. The first record of a page carries the count and the
+ * amount of all matches.
+ */
+export function registerOrderHistory(api: Api, ctx: ServerContext): void {
+  ctx.onReset((scenario, state) => {
+    const extra = historyExtraOrders(scenario, state.shops, state.now);
+    if (extra.length) state.orders = [...state.orders, ...extra].sort((a, b) => b.at - a.at);
+  });
+
+  api.post('/openapi/cust/getAllOrderByBizId', async (c) => {
+    const p = await ctx.params(c);
+    const user = ctx.user(p);
+    if (!user) return c.json(NOT_SIGNED_IN);
+    const phone = (p.phone ?? '').trim();
+    const shopId = p.shopId === undefined || p.shopId === '' ? 0 : Number(p.shopId);
+    const from = dayOf(p.startTime);
+    const to = dayOf(p.endTime);
+    if (!Number.isInteger(shopId) || from === null || to === null) return c.json(fail('参数错误'));
+    const pageNum = Math.max(1, Math.floor(Number(p.pageNum)) || 1);
+    const pageSize = Math.min(100, Math.max(1, Math.floor(Number(p.pageSize)) || 10));
+    ctx.record('orderHistory', { phone, shopId, startTime: p.startTime ?? '', endTime: p.endTime ?? '', pageNum, pageSize });
+
+    const matches = ctx.state.orders.filter((o) => {
+      const day = o.addTime.slice(0, 10);
+      return (
+        (phone === '' || o.phone === phone) &&
+        (shopId === 0 || o.shopId === shopId) &&
+        (from === '' || day >= from) &&
+        (to === '' || day <= to)
+      );
+    });
+    const totalFee = matches.reduce((sum, o) => sum + (o.payAmount ?? 0), 0);
+    const page = matches.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(({ at: _at, ...o }) => o);
+    return c.json(ok(page.map((o, i) => (i === 0 ? { ...o, totalFee, orderNum: matches.length } : o))));
+  });
 }
 
 /** Page `page` of `rows` records (both counted from 1; bad values give page 1 of 10). */
