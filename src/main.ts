@@ -13,12 +13,26 @@ import { HttpClient } from './common/request';
 import { useAppStore } from './common/store';
 import { APP_CONTEXT, type AppContext } from './common/context';
 import { createPushTapHandler } from './common/shell';
-import { createWebPlatform } from './platform';
+import { createWebPlatform, type AppPlatform } from './platform';
+import { isNativeShell } from './platform/native/detect';
 import { preloadFeedback } from './platform/web/feedback';
 import { registerServiceWorker } from './platform/web/push';
 import { devLogger } from './common/dev-log';
 
-function start() {
+/** The native shell's adapters, loaded only inside the shell; the web ones everywhere else. */
+async function createPlatform(): Promise<AppPlatform> {
+  if (isNativeShell()) {
+    try {
+      const { createNativePlatform } = await import('./platform/native');
+      return createNativePlatform(findPage);
+    } catch (e) {
+      console.error('native platform unavailable', e);
+    }
+  }
+  return createWebPlatform(findPage);
+}
+
+async function start() {
   const root = document.getElementById('app')!;
   let settings;
   try {
@@ -27,7 +41,7 @@ function start() {
     root.textContent = e instanceof Error ? e.message : String(e);
     return;
   }
-  const platform = createWebPlatform(findPage);
+  const platform = await createPlatform();
   const http = new HttpClient(platform.transport, platform.feedback, settings.apiBaseUrl, devLogger());
 
   const pinia = createPinia();
@@ -40,7 +54,7 @@ function start() {
   app.config.globalProperties.$http = http;
 
   platform.push.onTap(createPushTapHandler(store, platform.nav, platform.feedback));
-  registerServiceWorker();
+  if (!isNativeShell()) registerServiceWorker();
 
   platform.nav.relaunch('/' + ENTRY_PAGE);
   app.mount(root);
@@ -49,4 +63,4 @@ function start() {
   idle(() => preloadFeedback());
 }
 
-start();
+void start();

@@ -1,0 +1,53 @@
+/**
+ * The native shell (Android, iOS). The web build in `dist` is bundled into the
+ * app and served by the shell from its own https origin; the shell never loads
+ * a remote page.
+ *
+ * Release rules, checked by scripts/check-native-config.ts:
+ * - no cleartext traffic and no mixed content;
+ * - no `allowNavigation` (the WebView never leaves the bundled app);
+ * - WebView debugging and native log output only in debug builds (both are
+ *   left to their defaults, which follow the build's debuggable flag).
+ */
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.tavoro.admin',
+  appName: 'Tavoro管理端',
+  // scripts/cap-sync.ts may point the shell at another build folder.
+  webDir: process.env.CAP_WEB_DIR || 'dist',
+  // The safe area around the app (below the gesture bar, behind notches).
+  backgroundColor: '#ffffff',
+  loggingBehavior: 'debug',
+  server: {
+    androidScheme: 'https',
+    iosScheme: 'capacitor',
+  },
+  android: {
+    allowMixedContent: false,
+    captureInput: false,
+  },
+  ios: {
+    contentInset: 'never',
+  },
+  plugins: {
+    // The status bar is drawn over the app with dark text; the screens pad
+    // themselves with the safe-area insets that the shell passes in CSS.
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      style: 'LIGHT',
+      hidden: false,
+    },
+    PushNotifications: {
+      presentationOptions: ['alert', 'sound'],
+    },
+    Keyboard: {
+      resizeOnFullScreen: true,
+    },
+    CapacitorHttp: { enabled: false },
+    CapacitorCookies: { enabled: false },
+  },
+};
+
+export default config;
