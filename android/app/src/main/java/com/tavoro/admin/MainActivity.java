@@ -1,0 +1,5 @@
+package com.tavoro.admin;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
