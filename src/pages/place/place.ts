@@ -10,6 +10,8 @@ export const SHOW_SHOPS_PATH = 'openapi/biz/showShops';
 export const FIRST_PAGE = { page: 1, rows: 10 } as const;
 /** The same opening hours on every card. */
 export const OPENING_HOURS = '营业：00:00-24:00';
+/** The small wash picture at the right of every card. */
+export const WASH_IMAGE = 'static/place/wash.png';
 
 /** A site as the list shows it; `endTime` is kept as the back end sent it (absent stays absent). */
 export interface ShopCard {

@@ -18,6 +18,8 @@ export const BELT_PATH = 'openapi/fbox/openAndCloseBelt';
 /** How long the camera sheet takes to close. */
 export const SHEET_CLOSE_MS = 250;
 export const POSTER = 'static/shop_6.jpg';
+/** The camera sheet's decorative picture. */
+export const SHEET_PICTURE = 'static/camera/monitor.png';
 
 export const MAIN_BELT = '主传送带';
 export const AUX_BELT = '辅助传送带';
