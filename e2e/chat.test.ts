@@ -53,7 +53,7 @@ const shownPicture = (page: Page) =>
 /** A horizontal swipe to the left at height `y`, as a finger does it. */
 async function swipeLeft(page: Page, y: number) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', 320);
   for (let x = 290; x >= 80; x -= 30) await touch('touchMove', x);
