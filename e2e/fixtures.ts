@@ -37,10 +37,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ server }, use) => {
     await use(server.url + '/');
   },
-  scenario: async ({ server }, use) => {
-    server.standIn.ctx.reset('default');
-    await use(async (name) => server.standIn.ctx.reset(name));
-  },
+  // Automatic: every test starts on "default", whether or not it asks for the fixture.
+  scenario: [
+    async ({ server }, use) => {
+      server.standIn.ctx.reset('default');
+      await use(async (name) => server.standIn.ctx.reset(name));
+    },
+    { auto: true },
+  ],
   serverLog: async ({ server }, use) => {
     await use(async (kind) => server.standIn.ctx.state.log.filter((e) => !kind || e.kind === kind));
   },

@@ -10,8 +10,10 @@ export interface PageDef {
   load: () => Promise<Component | { default: Component }>;
 }
 
-const BLUE = '#1D82D2';
-const SKY = '#1baefe';
+// The two brand blues, each a shade darker than the brand sheet's #1D82D2 and
+// #1baefe so that white titles on them keep a 4.5:1 contrast.
+const BLUE = '#1c78c4';
+const SKY = '#0b7bbd';
 
 /** The fifteen screens; the first is the entry screen. */
 export const PAGES: PageDef[] = [
