@@ -18,7 +18,7 @@ export const SHOPS_PATH = 'openapi/biz/getShopsByBizId';
 export const SEARCH_ROUTE = '../search/index?page=history_order';
 export const DAY_MS = 86_400_000;
 /** Days back the range picker offers. */
-export const PICKER_DAYS = 366;
+export const PICKER_DAYS = 92;
 
 export const SITE = 0;
 export const TYPE = 1;

@@ -66,7 +66,9 @@ export function actionSheet(items: ActionSheetItem[]): Promise<number | null> {
           closeOnClickAction: true,
           teleport: 'body',
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null);
+            // A tap on an item closes the sheet before it reports the item (on the next tick):
+            // only a close that no item follows is a dismissal.
+            if (!v) setTimeout(() => finish(null), 0);
           },
           onSelect: (_: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
