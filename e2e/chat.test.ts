@@ -108,6 +108,12 @@ test.describe('evaluation overview', () => {
     await column(page).getByRole('button', { name: sites[empty]!.name }).click();
     await expect.poll(() => sectionOffset(page, sites[empty]!.id)).toBe(0);
     await expect.poll(() => shownPicture(page)).toMatch(pictureOf(sites[0]!));
+
+    // The last site: its section reaches the top and it stays highlighted.
+    const last = sites.at(-1)!;
+    await column(page).getByRole('button', { name: last.name }).click();
+    await expect.poll(() => sectionOffset(page, last.id)).toBe(0);
+    await expect(highlighted(page)).toHaveText(last.name);
   });
 
   test('scrolling the main area moves the highlight and the column with it', async ({ page }) => {
