@@ -24,7 +24,8 @@ export const PAGES: PageDef[] = [
   },
   {
     path: 'pages/place/index',
-    options: { title: '点位', barColor: BLUE, barTextColor: 'white' },
+    // A deeper blue than the brand's: white 17px titles need 4.5:1.
+    options: { title: '点位', barColor: '#1976C0', barTextColor: 'white' },
     load: () => import('../pages/place/index.vue'),
   },
   {
