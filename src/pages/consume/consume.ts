@@ -18,6 +18,9 @@ import {
 } from '../warning/alarms';
 import { createLatestLoad } from '../warning/latest-load';
 
+/** The small wash icon at the right of every card. */
+export const WASH_ICON = 'static/wash.png';
+
 export function createConsumePage(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
   const { feedback } = platform;

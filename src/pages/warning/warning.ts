@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
-import { announce, clearAlarm, FAULT, fetchAlarmPage, PAGE_ROWS, parseGroups, readOptions, type AlarmRecord, type AlarmState } from './alarms';
+import { announce, badgeOf, clearAlarm, FAULT, fetchAlarmPage, PAGE_ROWS, parseGroups, readOptions, type AlarmRecord, type AlarmState } from './alarms';
 import { createLatestLoad } from './latest-load';
 
 export const VIEW_MODAL = 'viewModal';
@@ -20,6 +20,12 @@ export function groupLabel(group: readonly AlarmRecord[]): string {
 /** A row's text: the parameter name in brackets, the name again, the site in parentheses. */
 export function rowText(alarm: AlarmRecord): string {
   return `[${alarm.alarmParamName}]${alarm.alarmParamName}(${alarm.shopName})`;
+}
+
+/** A tile's name for screen readers: the name, then its count as the badge shows it. */
+export function tileLabel(name: string, count: number): string {
+  const badge = badgeOf(count);
+  return badge.kind === 'none' ? name : `${name}，${badge.label}`;
 }
 
 type Side = 'current' | 'history';
