@@ -32,6 +32,12 @@ async function fillPasswords(page: Page, oldPasswd: string, newPasswd: string, r
   await s.getByRole('button', { name: '提交' }).click();
 }
 
+async function tapNotification(page: Page) {
+  await page.evaluate(() =>
+    navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'notification-tap' } })),
+  );
+}
+
 async function expectSignInFilled(page: Page, userName: string, password: string) {
   await expect(page).toHaveURL(/#\/pages\/login\/index/);
   await expect(page.getByLabel('账号:')).toHaveValue(userName);
@@ -109,6 +115,8 @@ test.describe('settings', () => {
     await expect(screen(page, MINE)).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL(/#\/pages\/login\/index/);
+    await tapNotification(page);
+    await expect(page.getByText('请登录')).toBeVisible();
 
     await signIn(page, 'limited');
     await page.getByRole('button', { name: '我的' }).click();
@@ -158,9 +166,7 @@ test.describe('settings on Android', () => {
     await expect(popup).toBeVisible();
 
     // A notification tap opens the wash orders over settings.
-    await page.evaluate(() =>
-      navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'notification-tap' } })),
-    );
+    await tapNotification(page);
     await expect(page).toHaveURL(/#\/pages\/catchOrder\/index/);
     await expect(popup).toBeHidden();
     await page.goBack();
