@@ -49,7 +49,8 @@ export function gaugeOption(spec: GaugeSpec) {
         min: 0,
         max: spec.max,
         splitNumber: 10,
-        radius: '90%',
+        radius: '92%',
+        center: ['50%', '57%'],
         axisLine: {
           lineStyle: {
             width: unit,
