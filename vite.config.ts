@@ -8,7 +8,8 @@ import { VantResolver } from '@vant/auto-import-resolver';
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // Screens name their pictures by path ("static/…", served from public/); they are not modules.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }),
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
   ],
   build: {

@@ -131,10 +131,11 @@ test.describe('sign-in', () => {
     expect(await seriousA11yViolations(page)).toEqual([]);
   });
 
-  test('the register line says 请联系管理员', async ({ page }) => {
+  test('the register line says 请联系管理员, in a toast with no accessibility findings', async ({ page }) => {
     await openApp(page);
     await page.getByText('马上注册').click();
-    await expect(page.getByText('请联系管理员')).toBeVisible();
+    await expect(page.getByRole('status').getByText('请联系管理员')).toBeVisible();
+    expect(await seriousA11yViolations(page)).toEqual([]);
   });
 });
 

@@ -6,14 +6,18 @@ import { createApp, h, ref } from 'vue';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
+import './vant-feedback.css';
 import type { ActionSheetItem, ToastOptions } from '../ports';
 
+// A toast is a status message, not a dialog: these attributes fall through to Vant's popup element.
+const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as Record<string, unknown>;
+
 export function toast({ message, icon = 'none', duration = 1500 }: ToastOptions): void {
-  showToast({ message, type: icon === 'success' ? 'success' : 'text', duration, forbidClick: false });
+  showToast({ message, type: icon === 'success' ? 'success' : 'text', duration, forbidClick: false, ...STATUS_ATTRS });
 }
 
 export function loading(title: string, mask: boolean): void {
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner' });
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner', ...STATUS_ATTRS });
 }
 
 export function close(): void {
