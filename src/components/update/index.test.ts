@@ -19,4 +19,14 @@ describe('update popup', () => {
     await w.get('.update-mask').trigger('click');
     expect(w.emitted('hidePopup')).toHaveLength(1);
   });
+
+  it('takes the focus when shown, and Escape closes it', async () => {
+    const w = mount(UpdatePopup, { props: { show: false }, attachTo: document.body });
+    await w.setProps({ show: true });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.activeElement?.textContent).toBe('立即升级');
+    await w.get('.update-btn').trigger('keydown', { key: 'Escape' });
+    expect(w.emitted('hidePopup')).toHaveLength(1);
+    w.unmount();
+  });
 });
