@@ -65,7 +65,7 @@ function scene(sky: string, ground: string, canopy: string, car: string, label: 
 const images: ImageSource[] = [
   { file: 'public/static/place/wash.png', width: 160, height: 160, html: wash },
   { file: 'public/static/camera/monitor.png', width: 200, height: 200, html: monitor },
-  { file: 'public/static/shop_6.jpg', width: 750, height: 460, html: scene('#2b3a4a', '#3c4b5a', '#1d82d2', '#5a6b7c', 'Tavoro 监控') },
+  // static/shop_6.jpg (the camera poster) is the wash-site picture made by make-images-account.ts.
   { file: 'server/fixtures/files/shops/shop-1.jpg', width: 750, height: 460, html: scene('#7cc4f2', '#c9d3dc', '#1d82d2', '#e54d42', 'Tavoro 自助洗车') },
   { file: 'server/fixtures/files/shops/shop-2.jpg', width: 750, height: 460, html: scene('#9ad0c2', '#cfd8d3', '#0f9d8a', '#1d82d2', 'Tavoro 自助洗车') },
   { file: 'server/fixtures/files/shops/shop-3.jpg', width: 750, height: 460, html: scene('#f2c57c', '#dcd5c9', '#f37b1d', '#39b54a', 'Tavoro 自助洗车') },
