@@ -214,6 +214,32 @@ test.describe('order history', () => {
     await expect(s.locator('.card').first()).toBeVisible();
   });
 
+  test('a pull past 80 px says 释放更新 and reloads page 1 on release', async ({ page, serverLog }) => {
+    const s = await openHistory(page);
+    const before = (await serverLog('orderHistory')).length;
+    const cdp = await page.context().newCDPSession(page);
+    const x = 200;
+    const y0 = 300;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', y0);
+    for (let d = 5; d <= 40; d += 5) await touch('touchMove', y0 + d);
+    await expect(s.getByText('下拉刷新')).toBeVisible();
+    for (let d = 45; d <= 140; d += 5) await touch('touchMove', y0 + d);
+    await expect(s.getByText('释放更新')).toBeVisible();
+    await touch('touchEnd', y0 + 140);
+    await expect.poll(async () => (await serverLog('orderHistory')).length).toBe(before + 1);
+    expect(await lastHistoryRequest(serverLog)).toMatchObject({ pageNum: 1 });
+    await expect(s.getByText('释放更新')).toBeHidden();
+    await expect(s.locator('.card')).toHaveCount(10);
+  });
+
+  test('the many-orders scenario lists more than a thousand of today’s orders', async ({ page, scenario }) => {
+    await scenario('many');
+    const s = await openHistory(page);
+    await expect(s.getByText(/订单总条数：1\d{3}条 当前第1页/)).toBeVisible();
+  });
+
   test('no serious accessibility findings: panel closed, panel open, calendar open', async ({ page }) => {
     const s = await openHistory(page);
     expect(await seriousA11yViolations(page)).toEqual([]);
@@ -224,6 +250,10 @@ test.describe('order history', () => {
     await s.locator('.choose-cade__option', { hasText: '自选时间段' }).click();
     await expect(page.locator('.van-calendar')).toBeVisible();
     await page.waitForTimeout(600);
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    const month = page.locator('.van-calendar__month').last();
+    await month.locator('.van-calendar__day', { hasText: /^1$/ }).first().click();
+    await expect(page.getByText(/开始日期 \d{4}-/)).toBeVisible();
     expect(await seriousA11yViolations(page)).toEqual([]);
   });
 });
