@@ -67,12 +67,12 @@ test.describe('wash orders', () => {
   test('an order someone else took meanwhile is refused with the back end message and the list stays', async ({ page, server }) => {
     const { s } = await openWashOrders(page);
     await expect(cards(s)).toHaveCount(10);
-    // Another staff member takes the first order.
+    // The same order is taken from another session.
     const login = await server.standIn.fetch(
       new Request('http://stand-in.test/api/openapi/loginApp', {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ userName: 'limited', password: '123456', clientId: '' }).toString(),
+        body: new URLSearchParams({ userName: 'admin', password: '123456', clientId: '' }).toString(),
       }),
     );
     const token = ((await login.json()) as { data: { token: string } }).data.token;

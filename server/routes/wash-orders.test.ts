@@ -37,13 +37,13 @@ describe('stand-in wash orders', () => {
   it('a take moves the order to its taker; a second take is refused with a message', async () => {
     const s = createStandIn();
     const admin = await tokenOf(s, 'admin');
-    const limited = await tokenOf(s, 'limited');
+    const otherSession = await tokenOf(s, 'admin');
     const first = rows(await get(s, '/api/wx/getWashOrderByUserId', { token: admin, page: '1', rows: '10' }))[0]!;
     const before = rows(await get(s, '/api/wx/getWashOrderHistory', { token: admin, page: '1', rows: '100' }));
 
     const taken = await get(s, '/api//openapi/cust/getOrder', { token: admin, washId: String(first.washId) });
     expect(taken).toMatchObject({ state: true, message: '抢单成功' });
-    const again = await get(s, '/api/openapi/cust/getOrder', { token: limited, washId: String(first.washId) });
+    const again = await get(s, '/api/openapi/cust/getOrder', { token: otherSession, washId: String(first.washId) });
     expect(again.state).toBe(false);
     expect(again.message).toContain('已被抢');
 
@@ -67,6 +67,16 @@ describe('stand-in wash orders', () => {
   ])('$name is refused', async ({ path, params }) => {
     const s = createStandIn();
     expect((await get(s, path, params)).state).toBe(false);
+  });
+
+  it.each(['limited', 'noflags'])('an account without the wash orders (%s) may neither list nor take them', async (userName) => {
+    const s = createStandIn();
+    const token = await tokenOf(s, userName);
+    for (const path of ['/api/wx/getWashOrderByUserId', '/api/wx/getWashOrderHistory']) {
+      expect(await get(s, path, { token, page: '1', rows: '10' })).toMatchObject({ state: false, message: '没有权限..' });
+    }
+    expect(await get(s, '/api/openapi/cust/getOrder', { token, washId: '5001' })).toMatchObject({ state: false, message: '没有权限..' });
+    expect(s.ctx.state.log.filter((e) => e.kind === 'getOrder')).toEqual([]);
   });
 
   it('an unknown order cannot be taken', async () => {
