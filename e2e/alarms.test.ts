@@ -150,6 +150,38 @@ test.describe('consumable warnings', () => {
     await expect(s.getByRole('tab', { name: /当前预警/ })).toHaveText(/27个/);
   });
 
+  test('a page that comes back after a top-reach reload is dropped', async ({ page }) => {
+    const s = await openFromHome(page, '耗材预警', CONSUME);
+    const list = s.getByRole('tabpanel');
+    await expect(s.locator('.card')).toHaveCount(10);
+    const firstCard = (await s.locator('.card').first().textContent())!;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let late: 'none' | 'held' | 'answered' = 'none';
+    await page.route('**/openapi/cust/getFboxAlarmList', async (route) => {
+      if (new URLSearchParams(route.request().postData() ?? '').get('page') !== '2') return route.continue();
+      late = 'held';
+      await held;
+      // The late page would set the current count to 99 if it were taken.
+      const res = await route.fetch();
+      const body = (await res.json()) as { data: Array<{ num: number }> };
+      for (const r of body.data) r.num = 99;
+      await route.fulfill({ response: res, json: body });
+      late = 'answered';
+    });
+    await scrollToEnd(list);
+    await expect.poll(() => late).toBe('held');
+    // The loading mask stops taps, not a scroll: the top-reach reloads while page 2 is on its way.
+    await scrollToTop(list);
+    await expect(s.locator('.card')).toHaveCount(10);
+    await expect(s.locator('.card').first()).toHaveText(firstCard);
+    release();
+    await expect.poll(() => late).toBe('answered');
+    await page.waitForTimeout(300);
+    await expect(s.locator('.card')).toHaveCount(10);
+    await expect(s.getByRole('tab', { name: /当前预警/ })).toHaveText(/27个/);
+  });
+
   test('scrolling back to the top reloads from page 1', async ({ page, serverLog }) => {
     const s = await openFromHome(page, '耗材预警', CONSUME);
     const list = s.getByRole('tabpanel');
