@@ -63,6 +63,8 @@ test.describe('order history', () => {
     const s = await openHistory(page);
     const today = localDay(new Date());
     expect(await lastHistoryRequest(serverLog)).toMatchObject({ shopId: 0, startTime: `${today} 00:00:00`, endTime: `${today} 23:59:59`, pageNum: 1, pageSize: 10, phone: '' });
+    await page.waitForTimeout(300);
+    expect(await serverLog('orderHistory')).toHaveLength(1);
 
     await s.getByRole('button', { name: '所有', exact: true }).first().click();
     await s.locator('.choose-cade__option', { hasText: '河西万达店' }).click();
