@@ -54,8 +54,8 @@ export function createConsumePage(ctx: ScreenContext) {
       const ticket = load.ticket(page);
       vm.page = page + 1;
       const outcome = await fetchAlarmPage(http, { token: store.token, alarmType: CONSUMABLE, state, page, rows: vm.rows }, parseRecords);
-      load.settle(ticket, () => {
-        const shown = announce(outcome, feedback);
+      load.settle(ticket, (waited) => {
+        const shown = announce(outcome, feedback, waited);
         if (!shown) return;
         if (shown.count !== null) {
           if (state === 1) vm.curNum = shown.count;

@@ -94,12 +94,18 @@ export async function fetchAlarmPage<T>(
 /**
  * Shows what a page outcome means to the user: the indicator goes away on a
  * reply the screen handles, an empty page says "没有数据了..", a failure
- * "加载失败..". Returns the page when there is one to show.
+ * "加载失败..". A page that `waited` for an earlier one comes right after it,
+ * which has dealt with the indicator already: hiding again would hide the
+ * earlier page's message. Returns the page when there is one to show.
  */
-export function announce<T>(outcome: PageOutcome<T>, feedback: FeedbackPort): { items: T[]; count: number | null } | null {
+export function announce<T>(
+  outcome: PageOutcome<T>,
+  feedback: FeedbackPort,
+  waited = false,
+): { items: T[]; count: number | null } | null {
   switch (outcome.kind) {
     case 'page':
-      feedback.hideLoading();
+      if (!waited) feedback.hideLoading();
       return outcome;
     case 'empty':
       // Hiding after the toast would hide the toast: the indicator is shared.

@@ -15,10 +15,10 @@ describe('latest load wins', () => {
     const load = createLatestLoad();
     const [t1, t2] = [load.ticket(1), load.ticket(2)];
     const shown: string[] = [];
-    load.settle(t2, () => shown.push('page 2'));
+    load.settle(t2, (waited) => shown.push(waited ? 'page 2' : 'page 2 alone'));
     expect(shown).toEqual([]);
-    load.settle(t1, () => shown.push('page 1 failed'));
-    expect(shown).toEqual(['page 1 failed', 'page 2']);
+    load.settle(t1, (waited) => shown.push(`page 1 failed, waited ${waited}`));
+    expect(shown).toEqual(['page 1 failed, waited false', 'page 2']);
   });
 
   it.each(permutations(['old 1', 'old 2', 'new 1']).map((order) => ({ order })))(

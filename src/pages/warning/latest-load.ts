@@ -23,16 +23,17 @@ export interface LatestLoad {
   ticket(page: number): LoadTicket;
   /**
    * Runs `apply` once all earlier pages of the ticket's load have been
-   * applied (now, or when they arrive). Returns false when the ticket's load
-   * has been replaced: `apply` never runs.
+   * applied (now, or when they arrive). `apply` learns whether the page
+   * waited and follows, in the same turn, the earlier page it waited for.
+   * Returns false when the ticket's load has been replaced: `apply` never runs.
    */
-  settle(ticket: LoadTicket, apply: () => void): boolean;
+  settle(ticket: LoadTicket, apply: (waited: boolean) => void): boolean;
 }
 
 export function createLatestLoad(): LatestLoad {
   let load = 0;
   let nextToApply = 1;
-  let held = new Map<number, () => void>();
+  let held = new Map<number, (waited: boolean) => void>();
 
   return {
     reset() {
@@ -46,10 +47,12 @@ export function createLatestLoad(): LatestLoad {
     settle(ticket, apply) {
       if (ticket.load !== load || ticket.page < nextToApply || held.has(ticket.page)) return false;
       held.set(ticket.page, apply);
+      let waited = false;
       for (let next = held.get(nextToApply); next; next = held.get(nextToApply)) {
         held.delete(nextToApply);
         nextToApply += 1;
-        next();
+        next(waited);
+        waited = true;
       }
       return true;
     },

@@ -242,6 +242,17 @@ describe('late replies', () => {
     },
   );
 
+  it('a page that waited for a failed one keeps the failure message up', async () => {
+    const t = setup();
+    void t.vm.getData();
+    void t.vm.getData();
+    await t.answer(1, groupsPage('p2', 9));
+    expect(t.vm.curList).toEqual([]);
+    await t.answer(0, NO_CONNECTION);
+    expect(t.names(t.vm.curList)).toEqual(['p2-a', 'p2-b', 'p2-c']);
+    expect(t.feedback.showing).toEqual({ kind: 'toast', text: '加载失败..' });
+  });
+
   it.each(Array.from({ length: 40 }, (_, seed) => ({ seed })))(
     'a mark-as-read reload drops every page asked for before it (shuffle $seed)',
     async ({ seed }) => {

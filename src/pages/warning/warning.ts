@@ -123,8 +123,8 @@ export function createWarningPage(ctx: ScreenContext) {
     const ticket = load.ticket(page);
     vm[pageKey] = page + 1;
     const outcome = await fetchAlarmPage(http, { token: store.token, alarmType: FAULT, state: s.state, page, rows }, parseGroups);
-    load.settle(ticket, () => {
-      const shown = announce(outcome, feedback);
+    load.settle(ticket, (waited) => {
+      const shown = announce(outcome, feedback, waited);
       if (!shown) return;
       if (shown.count !== null) vm.iconList[s.badge]!.badge = shown.count;
       s.list().push(...shown.items);
