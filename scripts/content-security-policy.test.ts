@@ -73,13 +73,14 @@ describe('policy from the settings', () => {
 });
 
 describe('the build plugin', () => {
-  it('runs for builds only and puts the policy first in <head>', () => {
+  it('runs for builds only and puts the policy right after the charset', () => {
     const plugin = contentSecurityPolicy();
     expect(plugin.apply).toBe('build');
     const configResolved = plugin.configResolved as (c: { env: Record<string, string> }) => void;
     configResolved({ env: { VITE_API_BASE_URL: 'https://api.tavoro.test/api/' } });
     const hook = plugin.transformIndexHtml as { handler: (html: string) => string };
-    const out = hook.handler('<html>\n  <head>\n    <meta charset="UTF-8" />\n  </head></html>');
-    expect(out).toMatch(/^<html>\n {2}<head>\n {4}<meta http-equiv="Content-Security-Policy" content="default-src 'self';[^"]*https:\/\/api\.tavoro\.test[^"]*" \/>\n {4}<meta charset/);
+    const out = hook.handler('<html>\n  <head>\n    <meta charset="UTF-8" />\n    <title>x</title>\n  </head></html>');
+    expect(out).toMatch(/^<html>\n {2}<head>\n {4}<meta charset="UTF-8" \/>\n {4}<meta http-equiv="Content-Security-Policy" content="default-src 'self';[^"]*https:\/\/api\.tavoro\.test[^"]*" \/>\n {4}<title>/);
+    expect(hook.handler('<head><title>x</title>')).toMatch(/^<head><meta http-equiv="Content-Security-Policy"[^>]*\/><title>/);
   });
 });

@@ -94,8 +94,11 @@ export function contentSecurityPolicy(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        // First in <head>, so that it covers everything after it.
-        return html.replace(/<head>(\s*)/i, (m, space: string) => `${m}${policyMetaTag(policy)}${space}`);
+        // Right after the charset (which must come first), before anything the policy covers.
+        const tag = policyMetaTag(policy);
+        const charset = /<meta\s+charset=[^>]*>(\s*)/i;
+        if (charset.test(html)) return html.replace(charset, (m, space: string) => `${m}${tag}${space}`);
+        return html.replace(/<head>(\s*)/i, (m, space: string) => `${m}${tag}${space}`);
       },
     },
   };
