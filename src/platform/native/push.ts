@@ -48,22 +48,19 @@ export function createNativePush(storage: StoragePort, options: NativePushOption
 
   async function register(): Promise<string> {
     if (!(await permitted())) return '';
-    const handles: PluginListenerHandle[] = [];
+    let settle: (value: string) => void = () => undefined;
+    const answer = new Promise<string>((resolve) => (settle = resolve));
+    // Listening first, so that a token the shell already has is not missed.
+    const handles: PluginListenerHandle[] = await Promise.all([
+      PushNotifications.addListener('registration', (t) => settle(typeof t?.value === 'string' ? t.value : '')),
+      PushNotifications.addListener('registrationError', () => settle('')),
+    ]);
+    const timer = setTimeout(() => settle(''), REGISTRATION_WAIT_MS);
     try {
-      const answer = new Promise<string>((resolve) => {
-        const timer = setTimeout(() => resolve(''), REGISTRATION_WAIT_MS);
-        const settle = (value: string) => {
-          clearTimeout(timer);
-          resolve(value);
-        };
-        void Promise.all([
-          PushNotifications.addListener('registration', (t) => settle(typeof t?.value === 'string' ? t.value : '')),
-          PushNotifications.addListener('registrationError', () => settle('')),
-        ]).then((hs) => handles.push(...hs), () => settle(''));
-      });
       await PushNotifications.register();
       return await answer;
     } finally {
+      clearTimeout(timer);
       for (const h of handles) void h.remove().catch(() => undefined);
     }
   }
