@@ -39,9 +39,10 @@ test.describe('app update on Android, from home', () => {
     page.on('download', () => (handedOver = true));
     await signIn(page);
     await page.getByRole('dialog', { name: '升级到新版本' }).getByRole('button', { name: '立即升级' }).click();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('updated'))).not.toBeNull();
-    await page.waitForTimeout(2500);
+    await expect(page.getByText('更新包校验失败')).toBeVisible();
+    await page.waitForTimeout(1000);
     expect(handedOver).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('updated'))).toBeNull();
     await expect(page).toHaveURL(/#\/pages\/home\/index/);
     await expect(screen(page, HOME)).toBeVisible();
     await expect(page.getByText('正在更新')).toBeHidden();
@@ -53,8 +54,7 @@ test.describe('app update on Android, from home', () => {
     page.on('download', () => (handedOver = true));
     await signIn(page);
     await page.getByRole('dialog', { name: '升级到新版本' }).getByRole('button', { name: '立即升级' }).click();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('updated'))).not.toBeNull();
-    await page.waitForTimeout(2500);
+    await expect(page.getByText('更新包校验失败')).toBeVisible();
     expect(handedOver).toBe(false);
     await expect(page).toHaveURL(/#\/pages\/home\/index/);
   });

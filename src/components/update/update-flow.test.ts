@@ -75,6 +75,7 @@ function setup(o: Options = {}) {
     return r;
   };
   p.runtime.readSaved = async (path) => saved.get(path) ?? null;
+  p.runtime.clearSaved = async () => saved.clear();
   p.runtime.install = async (path) => {
     installs.push(path);
     return o.install ?? { ok: true };
@@ -194,13 +195,15 @@ describe('download, check and install', () => {
     { name: 'no signature (404)', o: { sig: { statusCode: 404, text: 'nf', headers: {} } }, data: PACKAGE },
     { name: 'signature unreachable', o: { sig: NO_CONNECTION }, data: PACKAGE },
     { name: 'malformed signature', o: { sig: { statusCode: 200, text: 'not base64!', headers: {} } }, data: PACKAGE },
-  ])('$name: not installed, no restart, the rest as after a failed installation', async ({ o, data, otherKey: useOther }) => {
+  ])('$name: not installed, no restart, the package discarded, 更新包校验失败', async ({ o, data, otherKey: useOther }) => {
     const t = setup(useOther ? { ...o, key: otherKey } : o);
     await downloadAll(t, data);
     expect(t.installs).toEqual([]);
     expect(t.p.calls.restarts).toBe(0);
-    expect(t.flow.packgePath).toBe('saved/tavoro-admin.apk');
-    expect(t.p.storage.map.has('updated')).toBe(true);
+    expect(t.flow.packgePath).toBeNull();
+    expect(t.saved.size).toBe(0);
+    expect(t.p.storage.map.has('updated')).toBe(false);
+    expect(t.p.feedback.toasts).toEqual(['更新包校验失败']);
     expect(t.flow.downloadTask).toBeNull();
   });
 

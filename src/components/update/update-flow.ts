@@ -20,6 +20,9 @@ export const PENDING_INSTALL_TEXT = '您已下载更新包，但是还没有完�
 
 export type UpdateHost = 'home' | 'setting';
 
+/** Said when a downloaded package fails its signature check. */
+export const INTEGRITY_FAILED = '更新包校验失败';
+
 interface VersionData {
   paramVersion?: unknown;
   paramText?: unknown;
@@ -140,13 +143,18 @@ export function createUpdateFlow(ctx: AppContext, host: UpdateHost) {
         return;
       }
       const path = saved.value;
-      flow.packgePath = path;
-      if (await passesIntegrityCheck(path)) {
-        // The installation goes on by itself; the record and the handle follow at once.
-        void runtime.install(path).then((r) => {
-          if (r.ok) runtime.restart();
-        });
+      if (!(await passesIntegrityCheck(path))) {
+        // Not the publisher's package (or no way to tell): it is never installed, nor kept for later.
+        await runtime.clearSaved();
+        toast(INTEGRITY_FAILED);
+        flow.closeTask();
+        return;
       }
+      flow.packgePath = path;
+      // The installation goes on by itself; the record and the handle follow at once.
+      void runtime.install(path).then((r) => {
+        if (r.ok) runtime.restart();
+      });
       await storage.set(STORAGE_KEYS.updated, JSON.stringify({ completed: true, packgePath: path }));
       flow.closeTask();
     },
@@ -161,7 +169,13 @@ export function createUpdateFlow(ctx: AppContext, host: UpdateHost) {
         return;
       }
       // This path does not restart the app.
-      if (await passesIntegrityCheck(path)) await runtime.install(path);
+      if (await passesIntegrityCheck(path)) {
+        await runtime.install(path);
+        return;
+      }
+      await runtime.clearSaved();
+      flow.packgePath = null;
+      toast(INTEGRITY_FAILED);
     },
 
     /** Cancels the download if it still runs and drops its handle. */
