@@ -67,6 +67,8 @@ test.describe('site detail and cameras', () => {
     const detail = await openSite(page, '清凉门店');
     await expect(detail.getByRole('img', { name: /清凉门店/ })).toBeVisible();
     await expect(detail.getByText('月收入: **元')).toBeVisible();
+    // The one slide keeps its indicator dot.
+    await expect(detail.locator('.pictures .dot')).toHaveCount(1);
     expect(await seriousA11yViolations(page)).toEqual([]);
     expect(hlsRequests).toEqual([]);
 
