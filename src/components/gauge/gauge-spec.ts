@@ -31,7 +31,7 @@ export function gaugeLabel(spec: GaugeSpec): string {
 /**
  * The ECharts option of a gauge: a 270° dial open at the bottom, three colour
  * bands, 10 divisions of 5 minor ticks, the pointer in its band's colour, the
- * title below the centre and the subtitle above it.
+ * title below the centre and the subtitle above it, both drawn over the pointer.
  */
 export function gaugeOption(spec: GaugeSpec) {
   const unit = (spec.gaugeWidth * spec.pixelRatio) / 2;
@@ -60,7 +60,8 @@ export function gaugeOption(spec: GaugeSpec) {
         splitLine: { distance: 0, length: unit, lineStyle: { color: '#FFFFFF', width: 1 } },
         axisTick: { splitNumber: 5, distance: 0, length: 0.4 * unit, lineStyle: { color: '#FFFFFF', width: 1 } },
         axisLabel: { color: '#ffffff', fontSize: 8, distance: unit + 4 },
-        pointer: { width: 0.8 * unit, length: '60%', itemStyle: { color: 'auto' } },
+        // The texts are drawn over the pointer, so a pointer crossing them never hides them.
+        pointer: { width: 0.8 * unit, length: '60%', showAbove: false, itemStyle: { color: 'auto' } },
         anchor: { show: false },
         title: {
           color: '#ffffff',
