@@ -207,6 +207,22 @@ describe('download, check and install', () => {
     expect(t.flow.downloadTask).toBeNull();
   });
 
+  it.each([
+    { verdict: true, installs: 1 },
+    { verdict: false, installs: 0 },
+  ])('a runtime with its own verifier decides alone (says $verdict)', async ({ verdict, installs }) => {
+    const t = setup();
+    const asked: Array<[number, string, string]> = [];
+    t.p.runtime.verifySignature = async (data, sig, key) => {
+      asked.push([data.byteLength, sig, key]);
+      return verdict;
+    };
+    await downloadAll(t);
+    expect(asked).toEqual([[PACKAGE.byteLength, goodSig + '\n', publicKey]]);
+    expect(t.installs).toHaveLength(installs);
+    expect(t.p.feedback.toasts).toEqual(verdict ? [] : ['更新包校验失败']);
+  });
+
   it('a failed installation restarts nothing and says nothing', async () => {
     const t = setup({ install: { ok: false, reason: 'failed' } });
     await downloadAll(t);

@@ -59,7 +59,8 @@ export function createUpdateFlow(ctx: AppContext, host: UpdateHost) {
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
     if (sig.statusCode !== 200 || !sig.text) return false;
-    return verifySignature(bytes, sig.text, key);
+    // The native shell brings its own verifier (its WebView may lack Ed25519); elsewhere WebCrypto's.
+    return runtime.verifySignature ? runtime.verifySignature(bytes, sig.text, key) : verifySignature(bytes, sig.text, key);
   }
 
   const flow = reactive({
