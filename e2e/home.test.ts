@@ -100,9 +100,9 @@ test.describe('home dashboard', () => {
 
   test.describe('tiles by permission', () => {
     const cases = [
-      { user: 'admin', tiles: ['点位信息', '报警信息', '耗材预警', '历史订单', '评价管理', '擦洗订单'], bill: true },
-      { user: 'limited', tiles: ['点位信息', '历史订单'], bill: true },
-      { user: 'noflags', tiles: [], bill: false },
+      { user: 'admin', tiles: ['点位信息', '报警信息', '耗材预警', '历史订单', '评价管理', '擦洗订单'], bill: true, s: ['1.2s', '1.4s', '1.6s', '1.8s', '2s', '2.2s'] },
+      { user: 'limited', tiles: ['点位信息', '历史订单'], bill: true, s: ['1.2s', '1.8s'] },
+      { user: 'noflags', tiles: [], bill: false, s: [] },
     ];
     for (const c of cases) {
       test(`${c.user}: ${c.tiles.join('、') || 'no tiles'}`, async ({ page }) => {
@@ -110,6 +110,8 @@ test.describe('home dashboard', () => {
         const grid = home(page).getByRole('navigation', { name: '功能' });
         await expect(grid.getByRole('button')).toHaveCount(c.tiles.length);
         for (const [i, title] of c.tiles.entries()) await expect(grid.getByRole('button').nth(i)).toContainText(title);
+        // Entry animations by place among the six, hidden tiles counted.
+        expect(await grid.getByRole('button').evaluateAll((els) => els.map((e) => getComputedStyle(e).animationDuration))).toEqual(c.s);
         await expect(home(page).getByText(/月金额: /)).toBeVisible();
         await expect(home(page).getByRole('button', { name: '查账单' })).toHaveCount(c.bill ? 1 : 0);
       });
