@@ -200,6 +200,14 @@ describe('site chooser', () => {
     expect(t.vm.shopIdList).toEqual(['0', '101', '102']);
   });
 
+  it('names and ids of the wrong type show as empty text, never as object text', async () => {
+    const t = await loaded();
+    const data = [{ shopId: { id: 1 }, shopName: { name: 'x' } }, { shopId: 'A7', shopName: 42 }, 'junk'];
+    await t.answer(t.pending(SHOPS_PATH)[0], jsonReply({ state: true, data }));
+    expect(t.vm.listchild).toEqual(['所有', '', '42']);
+    expect(t.vm.shopIdList).toEqual(['0', '', 'A7']);
+  });
+
   it.each([
     { name: 'empty list', reply: jsonReply({ state: true, data: [] }) },
     { name: 'state false', reply: jsonReply({ state: false, data: SHOPS }) },

@@ -80,6 +80,11 @@ function num(v: unknown): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
+/** A text or number from the back end as text; anything else is empty. */
+function text(v: unknown): string {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : '';
+}
+
 interface Figures {
   payAmount?: unknown;
   orderNum?: unknown;
@@ -224,8 +229,8 @@ export function createHomePage(ctx: ScreenContext) {
         const env = reply.envelope;
         if (!env?.state || !Array.isArray(env.data) || env.data.length === 0) return;
         const shops = (env.data as unknown[]).filter((s): s is ShopRecord => !!s && typeof s === 'object');
-        vm.listchild = ['所有', ...shops.map((s) => String(s.shopName ?? ''))];
-        vm.shopIdList = ['0', ...shops.map((s) => String(s.shopId ?? ''))];
+        vm.listchild = ['所有', ...shops.map((s) => text(s.shopName))];
+        vm.shopIdList = ['0', ...shops.map((s) => text(s.shopId))];
       } catch {
         // the chooser offers "所有" only
       }
