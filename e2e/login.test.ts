@@ -173,6 +173,21 @@ test.describe('shell', () => {
     await expect(screen(page, 'pages/login/index')).toHaveCount(0);
   });
 
+  test("the browser's forward after a back stays on the screen, and back keeps closing screens", async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: '我的' }).click();
+    await screen(page, 'pages/mine/index').getByRole('button', { name: '设置' }).click();
+    await screen(page, 'pages/setting/index').getByRole('button', { name: '修改密码' }).click();
+    await screen(page, 'pages/resetPasswd/index').getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/#\/pages\/setting\/index/);
+    await page.goForward();
+    await expect(page).toHaveURL(/#\/pages\/setting\/index/);
+    await expect(screen(page, 'pages/resetPasswd/index')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/pages\/mine\/index/);
+    await expect(screen(page, 'pages/mine/index')).toBeVisible();
+  });
+
   test('a fresh start opens sign-in whatever the address says', async ({ page }) => {
     await page.goto('./#/pages/home/index');
     await expect(page).toHaveURL(/#\/pages\/login\/index/);
