@@ -219,6 +219,8 @@ test.describe('order history', () => {
   test('a pull past 80 px says 释放更新 and reloads page 1 on release', async ({ page, serverLog }) => {
     const s = await openHistory(page);
     const before = (await serverLog('orderHistory')).length;
+    // A pull only starts once the screen has finished sliding in.
+    await s.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     const cdp = await page.context().newCDPSession(page);
     const x = 200;
     const y0 = 300;
