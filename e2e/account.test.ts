@@ -173,6 +173,15 @@ test.describe('settings on Android', () => {
     await expect(row).toBeVisible();
     await expect(popup).toBeHidden();
 
+    // The app going to the background closes it too.
+    await row.click();
+    await expect(popup).toBeVisible();
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect(popup).toBeHidden();
+
     await scenario('current');
     await row.click();
     await expect(page.getByText('已经是最新版本..')).toBeVisible();

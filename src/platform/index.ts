@@ -5,6 +5,7 @@
 import type { Platform } from './ports';
 import { NavigationStack, type StackPageDef } from './nav/stack';
 import { bindHistory } from './web/history';
+import { bindAppVisibility } from './web/visibility';
 import { createWebFeedback } from './web/feedback';
 import { createWebStorage } from './web/storage';
 import { createWebSecureStorage } from './web/secure-storage';
@@ -20,6 +21,7 @@ export interface AppPlatform extends Platform {
 export function createWebPlatform(lookup: (path: string) => StackPageDef | undefined): AppPlatform {
   const nav = new NavigationStack(lookup);
   bindHistory(nav);
+  bindAppVisibility(nav);
   const storage = createWebStorage();
   return {
     nav,

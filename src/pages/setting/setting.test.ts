@@ -158,6 +158,14 @@ describe('version check', () => {
     expect(t.vm.showPopupMiddle).toBe(false);
   });
 
+  it('the app going to the background closes the popup', async () => {
+    const t = await setup();
+    t.platform.transport.auto = () => versionReply('9.9.9');
+    await t.vm.update();
+    t.platform.nav.setAppActive(false);
+    expect(t.vm.showPopupMiddle).toBe(false);
+  });
+
   it('清除缓存 forgets the package saved on this screen', async () => {
     const t = await setup();
     t.vm.packgePath = 'saved/tavoro-admin.apk';

@@ -74,6 +74,13 @@ export class PageInstance {
     else this.hooks.onHide?.();
   }
 
+  /** The app went to or came back from the background while this screen is shown. */
+  appVisibilityChanged(active: boolean): void {
+    if (!this.loaded || this.unloaded || !this.state.visible) return;
+    if (active) this.hooks.onShow?.();
+    else this.hooks.onHide?.();
+  }
+
   unload(): void {
     if (this.unloaded) return;
     this.unloaded = true;

@@ -96,6 +96,21 @@ describe('navigation stack', () => {
     expect(n.live.map((p) => p.path)).toEqual(['pages/login/index']);
   });
 
+  it('the app going to the background hides the top screen only; coming back shows it', () => {
+    const n = nav();
+    n.switchTab('../home/index');
+    const log: string[] = [];
+    track(n.top!, log, 'home');
+    n.push('/pages/setting/index');
+    track(n.top!, log, 'setting');
+    log.length = 0;
+    n.setAppActive(false);
+    n.setAppActive(false);
+    n.setAppActive(true);
+    expect(log).toEqual(['setting:hide', 'setting:show']);
+    expect(n.stack.map((p) => p.state.visible)).toEqual([false, true]);
+  });
+
   it('an unknown route opens nothing', () => {
     const n = nav();
     n.push('/pages/nowhere/index');

@@ -27,6 +27,7 @@ export type StackChange =
  * - switch tab: unloads every screen that is not a tab and shows the tab,
  *   creating it on first use;
  * - relaunch: unloads every screen, tab screens included, and opens the route.
+ * The app going to the background hides the top screen; coming back shows it.
  */
 export class NavigationStack implements NavigationPort {
   /** Visible order, bottom first. */
@@ -34,6 +35,7 @@ export class NavigationStack implements NavigationPort {
   /** Live tab screens, whether or not one is on the stack. */
   readonly tabs: PageInstance[] = shallowReactive([]);
   private listeners: Array<(c: StackChange) => void> = [];
+  private appActive = true;
 
   constructor(private readonly lookup: (path: string) => StackPageDef | undefined) {}
 
@@ -118,6 +120,16 @@ export class NavigationStack implements NavigationPort {
     this.stack.splice(0, this.stack.length, page);
     page.setVisible(true);
     this.emit({ kind: 'replace', top: page });
+  }
+
+  /**
+   * The app went to the background (false) or came back (true): the screen
+   * on top gets hide or show, and stays the one shown.
+   */
+  setAppActive(active: boolean): void {
+    if (this.appActive === active) return;
+    this.appActive = active;
+    this.top?.appVisibilityChanged(active);
   }
 
   /** Whether go back would close a screen. */
