@@ -244,6 +244,24 @@ test.describe('order history', () => {
     await expect(s.getByText(/订单总条数：1\d{3}条 当前第1页/)).toBeVisible();
   });
 
+  test('a long site column scrolls inside the panel and keeps a strip of veil that closes it', async ({ page, serverLog }) => {
+    const sites = Array.from({ length: 30 }, (_, i) => ({ shopId: 201 + i, shopName: `测试门店${i + 1}` }));
+    await page.route('**/openapi/biz/getShopsByBizId**', (route) => route.fulfill({ json: { state: true, data: sites } }));
+    const s = await openHistory(page);
+    await s.locator('.choose-cade__col').first().click();
+    const last = s.locator('.choose-cade__option', { hasText: '测试门店30' });
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    await expect.poll(async () => (await lastHistoryRequest(serverLog)).shopId).toBe(230);
+    await expect(s.locator('.choose-cade__col').first()).toHaveText('测试门店30');
+    const veil = s.locator('.choose-cade__veil');
+    const box = (await veil.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(viewport.height - box.y).toBeGreaterThan(100);
+    await page.mouse.click(viewport.width / 2, viewport.height - 40);
+    await expect(s.locator('.choose-cade__option').first()).toBeHidden();
+  });
+
   test('no serious accessibility findings: panel closed, panel open, calendar open', async ({ page }) => {
     const s = await openHistory(page);
     expect(await seriousA11yViolations(page)).toEqual([]);
