@@ -155,4 +155,17 @@ describe('filter bar component', () => {
     await w.find('.choose-cade__veil').trigger('click');
     expect(w.find('.choose-cade__col.open').exists()).toBe(false);
   });
+
+  it('draws the named pictures: the closed and the open arrow, the check of the marked row, reset and search', async () => {
+    const host = hostArrays();
+    const w = mount(ChooseCade, { props: { list: host.list, arr: host.arr } });
+    const arrows = () => w.findAll('.choose-cade__col img').map((i) => i.attributes('src'));
+    expect(arrows()).toEqual(Array(3).fill('static/choose-Cade/choose-Cadex.png'));
+    expect(w.findAll('.choose-cade__icon img').map((i) => i.attributes('src'))).toEqual(['static/reset.png', 'static/search_icon.png']);
+    await w.findAll('.choose-cade__col')[0]!.trigger('click');
+    expect(arrows()).toEqual(['static/choose-Cade/choose-Cades.png', 'static/choose-Cade/choose-Cadex.png', 'static/choose-Cade/choose-Cadex.png']);
+    expect(w.findAll('.choose-cade__option img').map((i) => [i.element.closest('button')!.textContent, i.attributes('src')])).toEqual([
+      ['所有', 'static/choose-Cade/choose-Cadecc.png'],
+    ]);
+  });
 });
