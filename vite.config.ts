@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { contentSecurityPolicy } from './scripts/content-security-policy';
 
 // Vant components are imported one by one with their own styles, so a screen
 // only loads the parts of the kit it uses (the sign-in screen loads almost none).
@@ -11,6 +12,8 @@ export default defineConfig({
     // Screens name their pictures by path ("static/…", served from public/); they are not modules.
     vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }),
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
+    // Production builds carry a Content-Security-Policy made from the VITE_* settings.
+    contentSecurityPolicy(),
   ],
   build: {
     target: 'es2022',
