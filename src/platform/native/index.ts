@@ -11,6 +11,7 @@
 import type { AppPlatform } from '../index';
 import { NavigationStack, type StackPageDef } from '../nav/stack';
 import { bindHistory } from '../web/history';
+import { bindAppVisibility } from '../web/visibility';
 import { createWebFeedback } from '../web/feedback';
 import { createFetchTransport } from '../web/transport';
 import { createNativeStorage } from './storage';
@@ -31,6 +32,8 @@ export function createNativePlatform(
 ): AppPlatform {
   const nav = new NavigationStack(lookup);
   bindHistory(nav);
+  // The shell's WebView reports pause and resume through the page's visibility.
+  bindAppVisibility(nav);
   bindBackButton(nav);
   const storage = createNativeStorage();
   return {
