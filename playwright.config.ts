@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
+import { businessTimeZone } from './server/dates';
 
 const executablePath = findChromium() ?? undefined;
 
@@ -21,7 +22,8 @@ export default defineConfig({
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    // The app is used where the wash sites are: the browser shares the stand-in's business time zone.
+    timezoneId: businessTimeZone(),
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, screen, seriousA11yViolations } from './fixtures';
 import { fenToYuan } from '../src/common/money';
+import { formatDate, zonedParts, zonedTime } from '../server/dates';
 
 const ROUTE = 'pages/history_order/index';
 const ORDERS = '**/openapi/cust/getAllOrderByBizId';
@@ -13,8 +14,8 @@ interface StandInOrder {
   addTime: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+// The browser runs in the business time zone, so its local days are the stand-in's business days.
+const localDay = (d: Date | number) => formatDate(d);
 
 function totals(orders: StandInOrder[]) {
   return { count: orders.length, yuan: fenToYuan(orders.reduce((n, o) => n + (o.payAmount ?? 0), 0)) };
@@ -91,14 +92,14 @@ test.describe('order history', () => {
     expect((await lastHistoryRequest(serverLog)).endTime).toBe('');
 
     // A custom range: the first and the third day of this month (or last month's, early in a month).
-    const now = new Date();
-    const base = now.getDate() >= 3 ? now : new Date(now.getFullYear(), now.getMonth() - 1, 1);
-    const S = localDay(new Date(base.getFullYear(), base.getMonth(), 1));
-    const E = localDay(new Date(base.getFullYear(), base.getMonth(), 3));
+    const now = zonedParts(Date.now());
+    const base = now.day >= 3 ? now : zonedParts(zonedTime(now.year, now.month - 1, 1));
+    const S = localDay(zonedTime(base.year, base.month, 1));
+    const E = localDay(zonedTime(base.year, base.month, 3));
     await s.locator('.choose-cade__option', { hasText: '自选时间段' }).click();
     const calendar = page.locator('.van-calendar');
     await expect(calendar).toBeVisible();
-    const month = calendar.locator('.van-calendar__month').filter({ hasText: `${base.getFullYear()}年${base.getMonth() + 1}月` });
+    const month = calendar.locator('.van-calendar__month').filter({ hasText: `${base.year}年${base.month}月` });
     await month.locator('.van-calendar__day', { hasText: /^1$/ }).first().click();
     await month.locator('.van-calendar__day', { hasText: /^3$/ }).first().click();
     await expect(page.getByText(`开始日期 ${S}`)).toBeVisible();

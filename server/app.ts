@@ -31,6 +31,8 @@ export interface ServerOptions {
   /** Folder of the app's build to serve at "/"; none serves no app. */
   staticDir?: string;
   scenario?: string;
+  /** Milliseconds since the epoch; a fixed clock in tests. */
+  clock?: () => number;
 }
 
 export interface StandIn {
@@ -39,7 +41,7 @@ export interface StandIn {
 }
 
 export function createStandIn(options: ServerOptions = {}): StandIn {
-  const ctx = createContext(options.scenario ?? 'default');
+  const ctx = createContext(options.scenario ?? 'default', options.clock);
   const root = new Hono();
   const api = new Hono();
 

@@ -32,6 +32,8 @@ export interface ServerContext {
   user(params: Params): Account | null;
   /** Records a command for tests. */
   record(kind: string, entry: Record<string, unknown>): void;
+  /** The stand-in's clock (fixed in some tests). */
+  now(): Date;
 }
 
 export type Api = Hono;
@@ -58,10 +60,14 @@ export function createBaseState(scenario: string, now = new Date()): BaseState {
   };
 }
 
-export function createContext(initialScenario = 'default'): ServerContext & { reset(scenario: string): void } {
+export function createContext(
+  initialScenario = 'default',
+  clock: () => number = Date.now,
+): ServerContext & { reset(scenario: string): void } {
   const resets: Array<(scenario: string, state: BaseState) => void> = [];
   const ctx = {
-    state: createBaseState(initialScenario),
+    state: createBaseState(initialScenario, new Date(clock())),
+    now: () => new Date(clock()),
     onReset(fn: (scenario: string, state: BaseState) => void) {
       resets.push(fn);
       fn(ctx.state.scenario, ctx.state);
@@ -81,11 +87,11 @@ export function createContext(initialScenario = 'default'): ServerContext & { re
       return id === undefined ? null : (ctx.state.accounts.find((a) => a.id === id) ?? null);
     },
     record(kind: string, entry: Record<string, unknown>) {
-      ctx.state.log.push({ kind, at: Date.now(), ...entry });
+      ctx.state.log.push({ kind, at: clock(), ...entry });
     },
     reset(scenario: string) {
       const sessions = ctx.state.sessions;
-      ctx.state = createBaseState(scenario);
+      ctx.state = createBaseState(scenario, new Date(clock()));
       // A reset keeps nobody signed in: tests sign in again.
       sessions.clear();
       for (const fn of resets) fn(scenario, ctx.state);

@@ -1,6 +1,9 @@
 /**
  * Starts the stand-in back end, optionally serving the app's build:
- *   tsx server/main.ts [--port 8787] [--static dist] [--scenario default]
+ *   tsx server/main.ts [--port 8787] [--static dist] [--scenario default] [--now 2026-12-23T15:30:00Z]
+ *
+ * --now starts the stand-in's clock at that instant (its days are those of the
+ * business time zone, BUSINESS_TIME_ZONE, default Asia/Shanghai).
  */
 import { serve } from '@hono/node-server';
 import { createStandIn } from './app';
@@ -14,7 +17,15 @@ function arg(name: string): string | undefined {
 const port = Number(arg('port') ?? process.env.PORT ?? 8787);
 const host = arg('host') ?? process.env.HOST ?? '127.0.0.1';
 const staticDir = arg('static');
-const standIn = createStandIn({ staticDir, scenario: arg('scenario') });
+const startAt = arg('now');
+let clock: (() => number) | undefined;
+if (startAt !== undefined) {
+  const at = Date.parse(startAt);
+  if (Number.isNaN(at)) throw new Error(`--now "${startAt}" is not a date-time (e.g. 2026-12-23T15:30:00Z)`);
+  const offset = at - Date.now();
+  clock = () => Date.now() + offset;
+}
+const standIn = createStandIn({ staticDir, scenario: arg('scenario'), clock });
 
 serve({ fetch: standIn.fetch, port, hostname: host }, (info) => {
   const address = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${info.port}/`;

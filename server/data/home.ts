@@ -1,10 +1,10 @@
 /**
  * Figures of the home dashboard, computed from the paid orders the stand-in
- * holds: today and this month by local date, for one site or ("0") for all,
+ * holds: today and this month by business date, for one site or ("0") for all,
  * so the per-site figures add up to the all-sites figure.
  */
 import type { Order } from './orders';
-import { dayStart } from '../dates';
+import { dayStart, monthStart } from '../dates';
 
 export interface Figures {
   /** Fen. */
@@ -15,7 +15,7 @@ export interface Figures {
 export type Period = 'today' | 'month';
 
 export function periodStart(now: Date, period: Period): number {
-  return period === 'today' ? dayStart(now).getTime() : new Date(now.getFullYear(), now.getMonth(), 1).getTime();
+  return (period === 'today' ? dayStart(now) : monthStart(now)).getTime();
 }
 
 /** Takings (null counts as 0) and order count of `shopId` ("0" = every site) since the period's start. */

@@ -17,7 +17,7 @@ export function registerHome(api: Api, ctx: ServerContext, root: Api): void {
       if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
       const shopId = (p.shopId ?? '0').trim() || '0';
       ctx.record('figures', { period, shopId });
-      return c.json(ok([figuresFor(ctx.state.orders, shopId, period, new Date())]));
+      return c.json(ok([figuresFor(ctx.state.orders, shopId, period, ctx.now())]));
     });
   figures('/openapi/cust/getAutoWashByShopId', 'today');
   figures('/openapi/cust/getAutoWashByShopIdByMonth', 'month');
