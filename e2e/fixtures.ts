@@ -25,7 +25,8 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     async ({}, use) => {
-      const standIn = createStandIn({ staticDir: process.env.E2E_DIST ?? 'dist' });
+      // Test mode (the /__test__/ routes); journeys sign in many times, and a reset clears the count.
+      const standIn = createStandIn({ staticDir: process.env.E2E_DIST ?? 'dist', testMode: true, signInLimit: 100 });
       const srv = serve({ fetch: standIn.fetch, port: 0, hostname: '127.0.0.1' });
       await new Promise<void>((resolve) => srv.once('listening', () => resolve()));
       const { port } = srv.address() as AddressInfo;

@@ -28,7 +28,8 @@ interface Server {
 }
 
 async function startServer(staticDir: string): Promise<Server> {
-  const standIn = createStandIn({ staticDir });
+  // The runs sign in as admin more often than the stand-in's ten a minute.
+  const standIn = createStandIn({ staticDir, signInLimit: 10_000 });
   const srv = serve({ fetch: standIn.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise<void>((r) => srv.once('listening', () => r()));
   const { port } = srv.address() as AddressInfo;

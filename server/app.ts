@@ -1,7 +1,7 @@
 /**
  * The stand-in back end: speaks the business back end's protocol under /api/
- * with seeded demo data, serves the app's build, pictures and streams, and
- * offers test-only control routes under /__test__/.
+ * with seeded demo data, serves the app's build, pictures and streams, and,
+ * when started for tests only, offers control routes under /__test__/.
  */
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
@@ -9,6 +9,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { createContext, type ServerContext } from './context';
+import { BUILT_IN_ORIGINS, resolveSettings, type StandInSettings } from './settings';
 import { registerAuth } from './routes/auth';
 import { registerHome } from './routes/home';
 import { registerSites } from './routes/sites';
@@ -27,7 +28,7 @@ const MEDIA_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
-export interface ServerOptions {
+export interface ServerOptions extends Partial<StandInSettings> {
   /** Folder of the app's build to serve at "/"; none serves no app. */
   staticDir?: string;
   scenario?: string;
@@ -41,11 +42,20 @@ export interface StandIn {
 }
 
 export function createStandIn(options: ServerOptions = {}): StandIn {
-  const ctx = createContext(options.scenario ?? 'default', options.clock);
+  const { staticDir, scenario, clock, ...given } = options;
+  const settings = resolveSettings(given);
+  const ctx = createContext(scenario ?? 'default', clock, settings);
   const root = new Hono();
   const api = new Hono();
 
-  root.use('*', cors({ origin: (o) => o ?? '*', allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }));
+  // Cross-origin callers: the native shells, the dev server and the origins of
+  // the settings. Same-origin requests (the served app) need no CORS; one that
+  // sends its origin anyway is answered too. Anybody else gets no
+  // Access-Control-Allow-Origin, so a page the user visits cannot read replies.
+  const origins = new Set([...BUILT_IN_ORIGINS, ...settings.allowedOrigins]);
+  const allowOrigin = (origin: string, c: { req: { url: string } }) =>
+    origin && (origins.has(origin) || origin === new URL(c.req.url).origin) ? origin : null;
+  root.use('*', cors({ origin: allowOrigin, allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }));
 
   registerAuth(api, ctx);
   registerHome(api, ctx, root);
@@ -71,20 +81,23 @@ export function createStandIn(options: ServerOptions = {}): StandIn {
   api.all('*', (c) => c.json({ state: false, data: null, message: 'not found' }, 404));
   root.route('/api', api);
 
-  // Test-only control: reset to a named scenario, read the command log.
-  root.post('/__test__/reset', async (c) => {
-    const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
-    const scenario = String(c.req.query('scenario') ?? body.scenario ?? 'default');
-    ctx.reset(scenario);
-    return c.json({ ok: true, scenario });
-  });
-  root.get('/__test__/log', (c) => {
-    const kind = c.req.query('kind');
-    return c.json(kind ? ctx.state.log.filter((e) => e.kind === kind) : ctx.state.log);
-  });
+  // Test-only control: reset to a named scenario, read the command log. Any
+  // page could call these (a form needs no CORS), so they exist in test mode only.
+  if (settings.testMode) {
+    root.post('/__test__/reset', async (c) => {
+      const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+      const name = String(c.req.query('scenario') ?? body.scenario ?? 'default');
+      ctx.reset(name);
+      return c.json({ ok: true, scenario: name });
+    });
+    root.get('/__test__/log', (c) => {
+      const kind = c.req.query('kind');
+      return c.json(kind ? ctx.state.log.filter((e) => e.kind === kind) : ctx.state.log.toArray());
+    });
+  }
 
-  if (options.staticDir) {
-    const rel = path.relative(process.cwd(), path.resolve(options.staticDir)) || '.';
+  if (staticDir) {
+    const rel = path.relative(process.cwd(), path.resolve(staticDir)) || '.';
     root.use('/*', serveStatic({ root: rel }));
     root.get('/', serveStatic({ path: path.join(rel, 'index.html') }));
   }

@@ -1,13 +1,16 @@
 /**
  * Starts the stand-in back end, optionally serving the app's build:
- *   tsx server/main.ts [--port 8787] [--static dist] [--scenario default] [--now 2026-12-23T15:30:00Z]
+ *   tsx server/main.ts [--port 8787] [--static dist] [--scenario default] [--now 2026-12-23T15:30:00Z] [--test-mode]
  *
  * --now starts the stand-in's clock at that instant (its days are those of the
  * business time zone, BUSINESS_TIME_ZONE, default Asia/Shanghai).
+ * --test-mode (or STANDIN_TEST_MODE=1) opens the /__test__/ control routes;
+ * the other STANDIN_* settings are in server/settings.ts.
  */
 import { serve } from '@hono/node-server';
 import { createStandIn } from './app';
 import { ACCOUNTS, DEMO_PASSWORD } from './data/accounts';
+import { standInOptionsFromEnv } from './settings';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -25,11 +28,13 @@ if (startAt !== undefined) {
   const offset = at - Date.now();
   clock = () => Date.now() + offset;
 }
-const standIn = createStandIn({ staticDir, scenario: arg('scenario'), clock });
+const settings = standInOptionsFromEnv(process.env, process.argv.slice(2));
+const standIn = createStandIn({ ...settings, staticDir, scenario: arg('scenario'), clock });
 
 serve({ fetch: standIn.fetch, port, hostname: host }, (info) => {
   const address = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${info.port}/`;
   console.log(staticDir ? `Tavoro管理端 is running at ${address}` : `Stand-in back end at ${address}api/`);
   console.log(`Demo accounts (password ${DEMO_PASSWORD}):`);
   for (const a of ACCOUNTS) console.log(`  ${a.userName.padEnd(12)} ${a.realName}  feature ids "${a.menuAppIds}"`);
+  if (standIn.ctx.settings.testMode) console.log('Test mode: POST /__test__/reset and GET /__test__/log are open');
 });
