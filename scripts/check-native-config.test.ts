@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   checkAndroidManifest,
   checkBackupRules,
   checkCapacitorConfig,
   checkContentSecurityPolicy,
+  checkFreshBuild,
   checkGradle,
   checkInfoPlist,
   checkNativeProject,
@@ -129,4 +132,131 @@ describe('Content-Security-Policy of the web build', () => {
   ])('fails on %s', (_name, html, problem) => {
     expect(checkContentSecurityPolicy(html).join('\n')).toMatch(problem);
   });
+});
+
+/** Files of the native projects that the release check reads, copied into a temporary folder. */
+const PROJECT_FILES = [
+  'capacitor.config.ts',
+  'android/app/build.gradle',
+  'android/app/src/main/AndroidManifest.xml',
+  'android/app/src/main/java',
+  'android/app/src/main/res/xml',
+  'ios/App/App/Info.plist',
+  'ios/App/App/AppDelegate.swift',
+  'ios/App/App/SceneDelegate.swift',
+  'ios/App/App/MainViewController.swift',
+];
+
+function projectCopy(): { dir: string; edit: (file: string, change: (text: string) => string) => void; remove: (file: string) => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'native-check-'));
+  for (const f of PROJECT_FILES) cpSync(join(root, f), join(dir, f), { recursive: true });
+  return {
+    dir,
+    edit(file, change) {
+      const path = join(dir, file);
+      const before = readFileSync(path, 'utf8');
+      const after = change(before);
+      // A mutation that changes nothing would test nothing.
+      if (after === before) throw new Error(`the mutation of ${file} changed nothing`);
+      writeFileSync(path, after);
+    },
+    remove: (file) => rmSync(join(dir, file)),
+  };
+}
+
+const GRADLE = 'android/app/build.gradle';
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const PLIST = 'ios/App/App/Info.plist';
+const FILE_PATHS = 'android/app/src/main/res/xml/file_paths.xml';
+const INSTALLER_PATHS = 'android/app/src/main/res/xml/file_opener_paths.xml';
+
+type Copy = ReturnType<typeof projectCopy>;
+const gradle = (change: (t: string) => string) => (c: Copy) => c.edit(GRADLE, change);
+const manifest = (component: string) => (c: Copy) => c.edit(MANIFEST, (t) => t.replace('    </application>', `        ${component}\n    </application>`));
+const plistAts = (ats: string) => (c: Copy) => c.edit(PLIST, (t) => t.replace('</dict>\n</plist>', `\t<key>NSAppTransportSecurity</key>\n\t<dict>${ats}</dict>\n</dict>\n</plist>`));
+const paths = (file: string, entry: string) => (c: Copy) => c.edit(file, (t) => t.replace(/<files-path [^>]*\/>/, entry));
+
+describe('the release check on a copy of the committed projects', () => {
+  it('passes the unchanged copy', async () => {
+    const c = projectCopy();
+    try {
+      expect(await checkNativeProject(c.dir, null)).toEqual([]);
+    } finally {
+      rmSync(c.dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each<[string, (c: Copy) => void, RegExp]>([
+    // A release build made debuggable from outside its own block.
+    ['debuggable for every build type', gradle((t) => t.replace('    buildTypes {', '    buildTypes {\n        all {\n            debuggable true\n        }')), /every build type is made debuggable/],
+    ['debuggable for each build type, dotted', gradle((t) => t.replace('    buildTypes {', '    buildTypes.each { it.debuggable = true }\n    buildTypes {')), /every build type is made debuggable/],
+    ['a release build that starts from debug', gradle((t) => t.replace('debuggable false', 'initWith debug')), /starts from "debug"/],
+    ['a release build that starts from a debuggable type', gradle((t) => t.replace('        release {', '        staging {\n            debuggable true\n        }\n        release {\n            initWith(buildTypes.getByName("staging"))')), /starts from "staging"/],
+    ['debuggable in the defaults of the android block', gradle((t) => t.replace('        versionCode 110', '        versionCode 110\n        debuggable true')), /outside a build type/],
+    ['debuggable set on release after the android block', gradle((t) => `${t}\nandroid.buildTypes.release.debuggable = true\n`), /release build is debuggable/],
+    ['a signing config named release before the build types', gradle((t) => t.replace('    buildTypes {', "    signingConfigs {\n        release {\n            storeFile file('release.jks')\n        }\n    }\n    buildTypes {").replace('debuggable false', 'debuggable true')), /release build is debuggable/],
+    ['the Kotlin form', gradle((t) => t.replace('        release {\n            debuggable false', '        getByName("release") {\n            isDebuggable = true')), /release build is debuggable/],
+    ['a Gradle script that cannot be read', gradle((t) => t.replace('buildTypes {', 'buildTypes {{')), /build\.gradle cannot be read/],
+    ['a deleted Gradle script', (c) => c.remove(GRADLE), /build\.gradle is missing/],
+    // iOS App Transport Security.
+    ['arbitrary loads after an exception-domains dict', plistAts('<key>NSExceptionDomains</key><dict><key>cdn.tavoro.test</key><dict><key>NSIncludesSubdomains</key><true/></dict></dict><key>NSAllowsArbitraryLoads</key><true/>'), /NSAllowsArbitraryLoads allows cleartext/],
+    ['an exception domain with cleartext', plistAts('<key>NSExceptionDomains</key><dict><key>cam.tavoro.test</key><dict><key>NSExceptionAllowsInsecureHTTPLoads</key><true/></dict></dict>'), /NSExceptionAllowsInsecureHTTPLoads allows cleartext traffic to cam\.tavoro\.test/],
+    ['a deleted Info.plist', (c) => c.remove(PLIST), /Info\.plist is missing/],
+    ['an Info.plist that cannot be read', (c) => c.edit(PLIST, (t) => t.replace('</dict>\n</plist>', '</plist>')), /Info\.plist cannot be read/],
+    // Components other apps can reach.
+    ['an exported service', manifest('<service android:name=".SyncService" android:exported="true" />'), /service \.SyncService is exported/],
+    ['an exported provider', manifest('<provider android:name=".DataProvider" android:authorities="${applicationId}.data" android:exported="true" />'), /provider \.DataProvider is exported/],
+    ['a service with an intent filter and no exported', manifest('<service android:name=".PushService"><intent-filter><action android:name="com.example.PUSH" /></intent-filter></service>'), /service \.PushService has an intent filter/],
+    ['a receiver with an intent filter and no exported', manifest('<receiver android:name=".Boot"><intent-filter><action android:name="android.intent.action.BOOT_COMPLETED" /></intent-filter></receiver>'), /receiver \.Boot has an intent filter/],
+    ['a manifest that cannot be read', (c) => c.edit(MANIFEST, (t) => t.replace('</application>', '')), /AndroidManifest\.xml cannot be read/],
+    // What the FileProviders share.
+    ['external storage', paths(FILE_PATHS, '<external-path name="all" path="." />'), /file_paths\.xml: <external-path path="\."> shares external storage/],
+    ['the whole cache', paths(FILE_PATHS, '<cache-path name="cache" path="." />'), /file_paths\.xml: <cache-path path="\."> shares the whole folder/],
+    ['an empty path', paths(FILE_PATHS, '<files-path name="files" path="" />'), /shares the whole folder/],
+    ['no path at all', paths(FILE_PATHS, '<files-path name="files" />'), /shares the whole folder/],
+    ['a path that climbs out', paths(FILE_PATHS, '<files-path name="up" path="updates/../" />'), /shares the whole folder/],
+    ['the root of the device', paths(FILE_PATHS, '<root-path name="root" path="data/" />'), /root-path path="data\/"> shares the device/],
+    ['app-specific external storage', paths(FILE_PATHS, '<external-files-path name="x" path="updates/" />'), /shares external storage/],
+    ['a wide installer provider', paths(INSTALLER_PATHS, '<files-path name="files" path="." />'), /file_opener_paths\.xml: <files-path path="\."> shares the whole folder/],
+    ['a deleted file_paths.xml', (c) => c.remove(FILE_PATHS), /paths @xml\/file_paths are missing/],
+    ['a deleted installer paths file', (c) => c.remove(INSTALLER_PATHS), /file_opener_paths are missing \(without them the install step shares every folder/],
+  ])('fails on %s', async (_name, mutate, problem) => {
+    const c = projectCopy();
+    try {
+      mutate(c);
+      const problems = await checkNativeProject(c.dir, null);
+      expect(problems.join('\n')).toMatch(problem);
+    } finally {
+      rmSync(c.dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each<[string, (c: Copy) => void]>([
+    ['a debuggable build type that release does not start from', gradle((t) => t.replace('        release {', '        staging {\n            debuggable true\n        }\n        release {'))],
+    ['an unexported service with an intent filter', manifest('<service android:name=".PushService" android:exported="false"><intent-filter><action android:name="com.example.PUSH" /></intent-filter></service>')],
+    ['another named sub-folder shared', paths(FILE_PATHS, '<files-path name="updates" path="updates/" /><cache-path name="shots" path="shots/" />')],
+    ['exception domains with TLS', plistAts('<key>NSExceptionDomains</key><dict><key>cdn.tavoro.test</key><dict><key>NSExceptionAllowsInsecureHTTPLoads</key><false/></dict></dict><key>NSAllowsArbitraryLoads</key><false/>')],
+  ])('passes %s', async (_name, mutate) => {
+    const c = projectCopy();
+    try {
+      mutate(c);
+      expect(await checkNativeProject(c.dir, null)).toEqual([]);
+    } finally {
+      rmSync(c.dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the Content-Security-Policy of a fresh production build', () => {
+  // The tests build the demo; a release run builds with the release's own settings.
+  const demo = { ...process.env, TAVORO_DEMO_BUILD: '1' };
+
+  it('passes the build with the committed settings', () => {
+    expect(checkFreshBuild(root, demo)).toEqual([]);
+  }, 60_000);
+
+  it('fails on a build whose settings weaken the policy, and on a build that fails', () => {
+    expect(checkFreshBuild(root, { ...demo, VITE_STREAM_ORIGINS: 'http://cam.tavoro.test' }).join('\n')).toMatch(/production build index\.html: \S+ allows cleartext http:\/\/cam\.tavoro\.test/);
+    expect(checkFreshBuild(root, { ...demo, VITE_API_BASE_URL: 'javascript:alert(1)' })).toEqual([expect.stringMatching(/^the production build failed: .*VITE_API_BASE_URL must be an http\(s\) address/)]);
+  }, 60_000);
 });

@@ -2,22 +2,35 @@
  * Release check of the native shell. Fails (exit 1, one line per problem) on:
  * - cleartext traffic: `server.cleartext`, `usesCleartextTraffic="true"`, a
  *   network security config that permits cleartext or trusts user-installed
- *   certificates, an iOS App Transport Security exception;
+ *   certificates, an iOS App Transport Security exception (at the top of the
+ *   ATS settings or for an exception domain);
  * - `allowNavigation`, or a `server.url` (the shell loading a remote page);
  * - mixed content (`android.allowMixedContent`);
  * - WebView debugging or log output in release builds
  *   (`webContentsDebuggingEnabled`, `loggingBehavior: 'production'`,
- *   a debuggable release build, code that turns debugging on);
+ *   a release build that is debuggable: set so in its own block, for every
+ *   build type, outside any build type, or inherited with `initWith`; code
+ *   that turns debugging on);
  * - backups that take the secure credential storage along;
+ * - an exported service, provider or receiver in the app's manifest
+ *   (exported, or an intent filter without `exported="false"`);
+ * - a FileProvider that shares more than named sub-folders (a root or
+ *   external-storage path, or a whole folder), the install step's included;
+ * - a missing manifest, Gradle script, Info.plist or file named by them;
  * - a web build without a Content-Security-Policy, or with a weak one.
  *
  * Usage: tsx scripts/check-native-config.ts [--web <built web folder>]…
- * Without --web, the web assets synced into the native projects are checked
- * where they exist.
+ * Without --web, a fresh production build (made with this environment's
+ * settings, in a temporary folder) is checked, and so are the web assets
+ * synced into the native projects where they exist.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { blockPath, descendants, dictValues, isDict, parseGradle, parsePlist, parseXml, ReadError, type PlistValue, type Token, type XmlElement } from './native-readers';
 
 /** The preferences file in which the secure storage plugin keeps its ciphertext. */
 export const SECURE_PREFS_FILE = 'WSSecureStorageSharedPreferences.xml';
@@ -49,49 +62,169 @@ export function checkCapacitorConfig(config: unknown): string[] {
   return problems;
 }
 
-const attr = (xml: string, name: string): string | null => {
-  const m = new RegExp(`${name.replace(':', '\\:')}\\s*=\\s*"([^"]*)"`).exec(xml);
-  return m ? m[1]! : null;
-};
+/** A file that does not parse is a problem of its own, not a pass. */
+function readable<T>(where: string, read: () => T): { value: T } | { problem: string } {
+  try {
+    return { value: read() };
+  } catch (e) {
+    if (e instanceof ReadError) return { problem: `${where} cannot be read: ${e.message}` };
+    throw e;
+  }
+}
+
+const child = (el: XmlElement | undefined, name: string) => el?.children.find((c) => c.name === name);
+
+/** The manifest's <application>, or null. */
+function application(manifest: XmlElement): XmlElement | null {
+  return manifest.name === 'manifest' ? (child(manifest, 'application') ?? null) : null;
+}
+
+/** Components that other apps can reach: exported, or with an intent filter that does not say exported="false". */
+const REACHABLE = ['service', 'provider', 'receiver'];
 
 /** Problems of the Android manifest (the app's own, before merging). */
 export function checkAndroidManifest(xml: string): string[] {
+  const parsed = readable('AndroidManifest.xml', () => parseXml(xml));
+  if ('problem' in parsed) return [parsed.problem];
+  const app = application(parsed.value);
+  if (!app) return ['AndroidManifest.xml: no <manifest><application>'];
   const problems: string[] = [];
-  if (attr(xml, 'android:usesCleartextTraffic') !== 'false') problems.push('AndroidManifest.xml: set android:usesCleartextTraffic="false"');
-  if (!attr(xml, 'android:networkSecurityConfig')) problems.push('AndroidManifest.xml: no android:networkSecurityConfig');
-  if (attr(xml, 'android:debuggable') === 'true') problems.push('AndroidManifest.xml: android:debuggable="true"');
+  if (app.attrs['android:usesCleartextTraffic'] !== 'false') problems.push('AndroidManifest.xml: set android:usesCleartextTraffic="false"');
+  if (!app.attrs['android:networkSecurityConfig']) problems.push('AndroidManifest.xml: no android:networkSecurityConfig');
+  if (app.attrs['android:debuggable'] === 'true') problems.push('AndroidManifest.xml: android:debuggable="true"');
+  for (const c of app.children.filter((el) => REACHABLE.includes(el.name))) {
+    const name = c.attrs['android:name'] ?? '(no name)';
+    const exported = c.attrs['android:exported'];
+    if (exported === 'true') problems.push(`AndroidManifest.xml: the ${c.name} ${name} is exported`);
+    else if (exported !== 'false' && child(c, 'intent-filter')) problems.push(`AndroidManifest.xml: the ${c.name} ${name} has an intent filter without android:exported="false"`);
+  }
+  return problems;
+}
+
+/** The @xml/… resources that the manifest's FileProviders share their paths by. */
+export function fileProviderPaths(xml: string): string[] {
+  const app = application(parseXml(xml));
+  return (app?.children ?? [])
+    .filter((c) => c.name === 'provider')
+    .flatMap((p) => p.children.filter((m) => m.name === 'meta-data' && m.attrs['android:name'] === 'android.support.FILE_PROVIDER_PATHS'))
+    .map((m) => m.attrs['android:resource'] ?? '');
+}
+
+/**
+ * The FileProvider of the install step (@capacitor-community/file-opener)
+ * shares by this resource; the plugin's own shares every folder of the app,
+ * so the app carries one of the same name, which replaces it.
+ */
+export const INSTALLER_PATHS = '@xml/file_opener_paths';
+
+const PATH_TAGS = new Set(['files-path', 'cache-path', 'external-path', 'external-files-path', 'external-cache-path', 'external-media-path', 'root-path']);
+
+/** Problems of a FileProvider paths resource: it may share named sub-folders of the app's private storage only. */
+export function checkFilePaths(xml: string, where: string): string[] {
+  const parsed = readable(where, () => parseXml(xml));
+  if ('problem' in parsed) return [parsed.problem];
+  const root = parsed.value;
+  if (root.name !== 'paths') return [`${where}: the root element is <${root.name}>, not <paths>`];
+  const problems: string[] = [];
+  for (const el of root.children) {
+    const path = (el.attrs.path ?? '').trim();
+    const folder = path.replace(/^(\.\/)+/, '').replace(/^\/+|\/+$/g, '');
+    if (!PATH_TAGS.has(el.name)) problems.push(`${where}: <${el.name}> is not a FileProvider path`);
+    else if (el.name === 'root-path' || el.name.startsWith('external-')) problems.push(`${where}: <${el.name} path="${path}"> shares ${el.name === 'root-path' ? 'the device\u2019s file system' : 'external storage'}`);
+    else if (folder === '' || folder === '.' || folder.split('/').includes('..')) problems.push(`${where}: <${el.name} path="${path}"> shares the whole folder`);
+  }
+  if (!root.children.length) problems.push(`${where}: shares nothing (the install step needs the update folder)`);
   return problems;
 }
 
 /** Problems of res/xml/network_security_config.xml. */
 export function checkNetworkSecurityConfig(xml: string): string[] {
+  const parsed = readable('network_security_config.xml', () => parseXml(xml));
+  if ('problem' in parsed) return [parsed.problem];
+  const all = [...descendants(parsed.value)];
   const problems: string[] = [];
-  if (/cleartextTrafficPermitted\s*=\s*"true"/.test(xml)) problems.push('network_security_config.xml permits cleartext traffic');
-  if (!/<base-config[^>]*cleartextTrafficPermitted\s*=\s*"false"/.test(xml)) problems.push('network_security_config.xml: the base config must say cleartextTrafficPermitted="false"');
-  if (/<certificates[^>]*src\s*=\s*"user"/.test(xml)) problems.push('network_security_config.xml trusts user-installed certificates');
-  if (/<debug-overrides/.test(xml)) problems.push('network_security_config.xml has debug overrides');
+  if (all.some((el) => el.attrs.cleartextTrafficPermitted === 'true')) problems.push('network_security_config.xml permits cleartext traffic');
+  if (child(parsed.value, 'base-config')?.attrs.cleartextTrafficPermitted !== 'false') problems.push('network_security_config.xml: the base config must say cleartextTrafficPermitted="false"');
+  if (all.some((el) => el.name === 'certificates' && el.attrs.src === 'user')) problems.push('network_security_config.xml trusts user-installed certificates');
+  if (all.some((el) => el.name === 'debug-overrides')) problems.push('network_security_config.xml has debug overrides');
   return problems;
 }
 
 /** Problems of the backup rules: the secure storage's file must be excluded wherever backups run. */
 export function checkBackupRules(manifest: string, files: Record<string, string | undefined>): string[] {
-  if (attr(manifest, 'android:allowBackup') === 'false') return [];
+  const app = application(parseXml(manifest));
+  const attrOf = (name: string) => app?.attrs[name] ?? null;
+  if (attrOf('android:allowBackup') === 'false') return [];
+  const excludes = (el: XmlElement | undefined) =>
+    !!el && [...descendants(el)].some((e) => e.name === 'exclude' && e.attrs.domain === 'sharedpref' && e.attrs.path === SECURE_PREFS_FILE);
+  const parse = (xml: string | undefined) => {
+    try {
+      return xml === undefined ? undefined : parseXml(xml);
+    } catch {
+      return undefined;
+    }
+  };
   const problems: string[] = [];
-  const excludes = (xml: string | undefined) =>
-    !!xml && new RegExp(`<exclude[^>]*domain="sharedpref"[^>]*path="${SECURE_PREFS_FILE.replace('.', '\\.')}"`).test(xml);
-  const full = attr(manifest, 'android:fullBackupContent');
-  const extraction = attr(manifest, 'android:dataExtractionRules');
-  if (!full || !excludes(files[full])) problems.push(`backups (fullBackupContent) must exclude ${SECURE_PREFS_FILE}`);
-  const rules = extraction ? files[extraction] : undefined;
-  const both = rules && ['cloud-backup', 'device-transfer'].every((tag) => excludes(new RegExp(`<${tag}[\\s\\S]*?</${tag}>`).exec(rules)?.[0]));
+  const full = attrOf('android:fullBackupContent');
+  const extraction = attrOf('android:dataExtractionRules');
+  if (!full || !excludes(parse(files[full]))) problems.push(`backups (fullBackupContent) must exclude ${SECURE_PREFS_FILE}`);
+  const rules = extraction ? parse(files[extraction]) : undefined;
+  const both = rules && ['cloud-backup', 'device-transfer'].every((tag) => excludes(child(rules, tag)));
   if (!both) problems.push(`backups and device transfer (dataExtractionRules) must exclude ${SECURE_PREFS_FILE}`);
   return problems;
 }
 
-/** Problems of app/build.gradle: a release build must not be debuggable. */
+/** Blocks that configure every build type at once. */
+const EVERY_BUILD_TYPE = new Set(['all', 'configureEach', 'each', 'forEach', 'whenObjectAdded', 'matching', 'withType']);
+const DEBUGGABLE = new Set(['debuggable', 'isDebuggable', 'setDebuggable']);
+
+/**
+ * The build type a statement configures, from the blocks around it and its
+ * own dotted prefix: a name, "*" for every build type, or null (outside
+ * `buildTypes`, where the setting would be the whole app's).
+ */
+function buildTypeOf(blocks: string[], prefix: readonly Token[]): string | null {
+  const path = [...blocks, ...(prefix.length ? blockPath(prefix) : [])].filter((n) => n !== '' && n !== 'it');
+  const at = path.lastIndexOf('buildTypes');
+  if (at < 0) return null;
+  const type = path[at + 1];
+  if (type === undefined) return null;
+  return EVERY_BUILD_TYPE.has(type) ? '*' : type;
+}
+
+/** Problems of app/build.gradle: the release build must not be debuggable, whatever makes it so. */
 export function checkGradle(gradle: string): string[] {
-  const release = /release\s*\{([^{}]*(\{[^{}]*\}[^{}]*)*)\}/.exec(gradle)?.[1] ?? '';
-  return /debuggable\s*(=\s*)?true/.test(release) ? ['app/build.gradle: the release build is debuggable'] : [];
+  const parsed = readable('app/build.gradle', () => parseGradle(gradle));
+  if ('problem' in parsed) return [parsed.problem];
+  const problems = new Set<string>();
+  // Build types made debuggable or not; debug is debuggable unless it says otherwise.
+  const debuggable = new Map<string, boolean>([['debug', true]]);
+  const releaseBases: string[] = [];
+  for (const { words, blocks } of parsed.value) {
+    const at = words.findIndex((w) => w.kind === 'word' && DEBUGGABLE.has(w.value));
+    if (words[0]?.value === 'initWith' && buildTypeOf(blocks, []) === 'release') {
+      // initWith debug, initWith buildTypes.debug, initWith(getByName("debug"))
+      let source = words.slice(1);
+      if (source[0]?.value === '(' && source[source.length - 1]?.value === ')') source = source.slice(1, -1);
+      releaseBases.push(blockPath(source).pop() ?? '');
+    }
+    if (at < 0) continue;
+    const value = words.slice(at + 1).find((w) => w.value !== '=' && w.value !== '(');
+    const prefix = words.slice(0, at).filter((w, i, list) => !(w.value === '.' && i === list.length - 1));
+    const type = buildTypeOf(blocks, prefix);
+    const on = value?.value !== 'false';
+    if (type === null) {
+      if (on) problems.add('app/build.gradle: debuggable is set outside a build type (it would make every build debuggable, release included)');
+    } else if (type === '*') {
+      if (on) problems.add('app/build.gradle: every build type is made debuggable, release included');
+    } else if (type === 'release') {
+      if (on) problems.add('app/build.gradle: the release build is debuggable');
+    } else debuggable.set(type, on);
+  }
+  for (const base of releaseBases) {
+    if (debuggable.get(base)) problems.add(`app/build.gradle: the release build starts from "${base}" (initWith), which is debuggable`);
+  }
+  return [...problems];
 }
 
 /** Problems of native sources: nothing may turn WebView debugging on by itself. */
@@ -101,13 +234,24 @@ export function checkNativeSources(files: Record<string, string>): string[] {
     .map(([name]) => `${name} turns WebView debugging on`);
 }
 
-/** Problems of the iOS Info.plist: App Transport Security stays on. */
+const ATS_KEYS = ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia'];
+const ATS_DOMAIN_KEYS = ['NSExceptionAllowsInsecureHTTPLoads', 'NSThirdPartyExceptionAllowsInsecureHTTPLoads'];
+
+/** Problems of the iOS Info.plist: App Transport Security stays on, for every domain. */
 export function checkInfoPlist(plist: string): string[] {
-  const ats = /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(plist)?.[1] ?? '';
-  const on = (key: string) => new RegExp(`<key>${key}</key>\\s*<true\\s*/>`).test(ats);
+  const parsed = readable('Info.plist', () => parsePlist(plist));
+  if ('problem' in parsed) return [parsed.problem];
+  if (!isDict(parsed.value)) return ['Info.plist: the top value is not a dictionary'];
   const problems: string[] = [];
-  for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia', 'NSExceptionAllowsInsecureHTTPLoads']) {
-    if (on(key)) problems.push(`Info.plist: ${key} allows cleartext traffic`);
+  const isTrue = (values: PlistValue[]) => values.some((v) => v === true);
+  for (const ats of dictValues(parsed.value, 'NSAppTransportSecurity').filter(isDict)) {
+    for (const key of ATS_KEYS) if (isTrue(dictValues(ats, key))) problems.push(`Info.plist: ${key} allows cleartext traffic`);
+    for (const domains of dictValues(ats, 'NSExceptionDomains').filter(isDict)) {
+      for (const [domain, settings] of domains.entries) {
+        if (!isDict(settings)) continue;
+        for (const key of ATS_DOMAIN_KEYS) if (isTrue(dictValues(settings, key))) problems.push(`Info.plist: ${key} allows cleartext traffic to ${domain}`);
+      }
+    }
   }
   return problems;
 }
@@ -159,6 +303,11 @@ function filesUnder(dir: string, pattern: RegExp): string[] {
 export async function checkNativeProject(root: string, webDirs: string[] | null = []): Promise<string[]> {
   const problems: string[] = [];
   const rel = (p: string) => relative(root, p);
+  const required = (path: string): string | undefined => {
+    const text = read(join(root, path));
+    if (text === undefined) problems.push(`${path} is missing`);
+    return text;
+  };
 
   const configModule = (await import(pathToFileURL(join(root, 'capacitor.config.ts')).href)) as { default: unknown };
   problems.push(...checkCapacitorConfig(configModule.default).map((p) => `capacitor.config.ts: ${p}`));
@@ -168,41 +317,75 @@ export async function checkNativeProject(root: string, webDirs: string[] | null 
   }
 
   const main = join(root, 'android/app/src/main');
-  const manifest = read(join(main, 'AndroidManifest.xml'));
-  if (manifest === undefined) {
-    problems.push('android/app/src/main/AndroidManifest.xml is missing');
-  } else {
+  const manifest = required('android/app/src/main/AndroidManifest.xml');
+  if (manifest !== undefined) {
     problems.push(...checkAndroidManifest(manifest));
-    const xmlRes = (ref: string | null) => (ref?.startsWith('@xml/') ? read(join(main, 'res/xml', ref.slice(5) + '.xml')) : undefined);
-    const nsc = xmlRes(attr(manifest, 'android:networkSecurityConfig'));
-    if (nsc !== undefined) problems.push(...checkNetworkSecurityConfig(nsc));
-    else if (attr(manifest, 'android:networkSecurityConfig')) problems.push('the network security config named in the manifest is missing');
-    const rules: Record<string, string | undefined> = {};
-    for (const name of ['android:fullBackupContent', 'android:dataExtractionRules']) {
-      const ref = attr(manifest, name);
-      if (ref) rules[ref] = xmlRes(ref);
+    // A manifest that cannot be read has been reported; the files it names are not known.
+    const parsed = readable('', () => application(parseXml(manifest)));
+    const app = 'value' in parsed ? parsed.value : null;
+    if (app) {
+      const resource = (ref: string) => `android/app/src/main/res/xml/${ref.slice(5)}.xml`;
+      const xmlRes = (ref: string | undefined) => (ref?.startsWith('@xml/') ? read(join(root, resource(ref))) : undefined);
+      const nscRef = app.attrs['android:networkSecurityConfig'];
+      const nsc = xmlRes(nscRef);
+      if (nsc !== undefined) problems.push(...checkNetworkSecurityConfig(nsc));
+      else if (nscRef) problems.push('the network security config named in the manifest is missing');
+      const rules: Record<string, string | undefined> = {};
+      for (const name of ['android:fullBackupContent', 'android:dataExtractionRules']) {
+        const ref = app.attrs[name];
+        if (ref) rules[ref] = xmlRes(ref);
+      }
+      problems.push(...checkBackupRules(manifest, rules));
+      for (const ref of new Set([...fileProviderPaths(manifest), INSTALLER_PATHS])) {
+        const text = ref.startsWith('@xml/') ? xmlRes(ref) : undefined;
+        if (text === undefined) problems.push(`the FileProvider paths ${ref || '(none named)'} are missing${ref === INSTALLER_PATHS ? ' (without them the install step shares every folder of the app)' : ''}`);
+        else problems.push(...checkFilePaths(text, resource(ref)));
+      }
     }
-    problems.push(...checkBackupRules(manifest, rules));
   }
-  const gradle = read(join(root, 'android/app/build.gradle'));
-  if (gradle) problems.push(...checkGradle(gradle));
+  const gradle = required('android/app/build.gradle');
+  if (gradle !== undefined) problems.push(...checkGradle(gradle));
   const sources: Record<string, string> = {};
   for (const f of [...filesUnder(join(main, 'java'), /\.(java|kt)$/), ...filesUnder(join(root, 'ios/App/App'), /\.swift$/)]) {
     sources[rel(f)] = readFileSync(f, 'utf8');
   }
   problems.push(...checkNativeSources(sources));
-  const plist = read(join(root, 'ios/App/App/Info.plist'));
-  if (plist) problems.push(...checkInfoPlist(plist));
+  const plist = required('ios/App/App/Info.plist');
+  if (plist !== undefined) problems.push(...checkInfoPlist(plist));
 
   const webs = webDirs === null ? [] : webDirs.length
     ? webDirs
     : ['android/app/src/main/assets/public', 'ios/App/App/public'].map((d) => join(root, d)).filter((d) => existsSync(d));
-  for (const dir of webs) {
-    const html = read(join(dir, 'index.html'));
-    if (html === undefined) problems.push(`${rel(join(dir, 'index.html'))} is missing`);
-    else problems.push(...checkContentSecurityPolicy(html, rel(join(dir, 'index.html'))));
-  }
+  for (const dir of webs) problems.push(...checkWebBuild(dir, rel(join(dir, 'index.html'))));
   return problems;
+}
+
+function checkWebBuild(dir: string, where: string): string[] {
+  const html = read(join(dir, 'index.html'));
+  return html === undefined ? [`${where} is missing`] : checkContentSecurityPolicy(html, where);
+}
+
+/**
+ * Makes a production build of the app under `root` into a temporary folder,
+ * with the settings of `env` (as a release build would be made), and checks
+ * its Content-Security-Policy. A build that fails is a problem too.
+ */
+export function checkFreshBuild(root: string, env: NodeJS.ProcessEnv = process.env): string[] {
+  const out = mkdtempSync(join(tmpdir(), 'tavoro-release-check-'));
+  try {
+    const vite = join(dirname(createRequire(join(root, 'package.json')).resolve('vite/package.json')), 'bin/vite.js');
+    const r = spawnSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, env, encoding: 'utf8' });
+    if (r.status !== 0) {
+      // The error's own lines, without the stack.
+      const lines = `${r.stderr ?? ''}${r.stdout ?? ''}`.split('\n').map((l) => l.trim());
+      const end = lines.findIndex((l) => l.startsWith('at '));
+      const why = lines.slice(0, end < 0 ? 6 : end).filter(Boolean).join(' / ');
+      return [`the production build failed: ${why || r.error?.message || `exit ${r.status}`}`];
+    }
+    return checkWebBuild(out, 'production build index.html');
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 async function main() {
@@ -210,6 +393,7 @@ async function main() {
   const webDirs: string[] = [];
   for (let i = 0; i < args.length; i++) if (args[i] === '--web' && args[i + 1]) webDirs.push(args[++i]!);
   const problems = await checkNativeProject(process.cwd(), webDirs);
+  if (!webDirs.length) problems.push(...checkFreshBuild(process.cwd()));
   for (const p of problems) console.error(`native config: ${p}`);
   if (problems.length) process.exit(1);
   console.log('native config: no problems');
