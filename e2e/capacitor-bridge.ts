@@ -701,8 +701,11 @@ function fakeNativeSide(config: FakeConfig): void {
   const control: ShellControl = {
     state: () => JSON.parse(JSON.stringify(device)) as DeviceState,
     emit: (plugin, event, data, retain) => notify(plugin, event, data, retain),
-    tapNotification: () =>
-      notify('PushNotifications', 'pushNotificationActionPerformed', { actionId: 'tap', notification: { id: `tap-${Date.now()}`, data: {} } }, true),
+    tapNotification: () => {
+      // The tap brings the app to the front first, as the system does.
+      setActive(true);
+      notify('PushNotifications', 'pushNotificationActionPerformed', { actionId: 'tap', notification: { id: `tap-${Date.now()}`, data: {} } }, true);
+    },
     pressBack: () => {
       if (!hasListeners('App', 'backButton')) {
         history.back(); // the shell's default: the WebView goes back
@@ -751,7 +754,7 @@ export class NativeShell {
     return b64 === undefined ? null : Buffer.from(b64, 'base64');
   }
 
-  /** The user taps a notification. */
+  /** The user taps a notification (which brings the app to the front). */
   tapNotification(): Promise<void> {
     return this.control('tapNotification');
   }

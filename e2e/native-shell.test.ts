@@ -3,6 +3,10 @@
  * Capacitor shell (capacitor-bridge.ts), whose plugins answer as the phone's
  * do, against the stand-in back end.
  */
+import { execFileSync } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test as base, expect, openApp, signIn, screen } from './fixtures';
 import { ANDROID_WEBVIEW_UA, APP_ID, IOS_WEBVIEW_UA, installShell, type NativeShell, type ShellOptions } from './capacitor-bridge';
@@ -49,6 +53,18 @@ async function signInHere(page: Page, userName = 'admin', password = '123456') {
   await expect(page).toHaveURL(/#\/pages\/home\/index/);
 }
 
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: '我的' }).click();
+  await screen(page, MINE).getByRole('button', { name: '设置' }).click();
+  await expect(screen(page, SETTING).getByText('检查更新')).toBeVisible();
+}
+
+async function signOutFromSettings(page: Page) {
+  await screen(page, SETTING).getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog').filter({ hasText: '确定要退出登录么' }).getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/#\/pages\/login\/index/);
+}
+
 /** Text the app keeps outside the shell's storage plugins. */
 function webStorage(page: Page): Promise<string> {
   return page.evaluate(() =>
@@ -74,8 +90,15 @@ test.describe('push notification taps', () => {
     await shell.pressBack();
     await expect(page).toHaveURL(/#\/pages\/home\/index/);
     await expect(screen(page, HOME)).toBeVisible();
+
+    // In the background (back on home), a tap brings the app back onto the wash orders.
+    await shell.pressBack();
+    await expect.poll(() => page.evaluate(() => document.visibilityState)).toBe('hidden');
+    await shell.tapNotification();
+    await expect(page).toHaveURL(/#\/pages\/catchOrder\/index/);
+    expect(await page.evaluate(() => document.visibilityState)).toBe('visible');
     const taps = (await shell.state()).events.filter((e) => e.event === 'pushNotificationActionPerformed');
-    expect(taps).toHaveLength(2);
+    expect(taps).toHaveLength(3);
   });
 
   test('signed out, a tap says 请登录 and opens nothing', async ({ page }) => {
@@ -204,7 +227,7 @@ test.describe('app update on the Android shell', () => {
     expect(downloads[0]!.options).toMatchObject({ url: `${baseURL}api/files/update/tavoro-admin.apk`, progress: true, connectTimeout: 3000, readTimeout: 3000 });
     expect(String(downloads[0]!.options.path)).toMatch(new RegExp(`^file:///data/user/0/${APP_ID}/cache/`));
     expect(Object.keys(state.files).filter((f) => f.includes('/cache/'))).toEqual([]);
-    const progress = state.events.filter((e) => e.event === 'progress').map((e) => Number(e.data.bytes));
+    const progress = state.events.filter((e) => e.event === 'progress' && String(e.data.url).endsWith('.apk')).map((e) => Number(e.data.bytes));
     expect(progress.length).toBeGreaterThan(2);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(progress.at(-1)).toBe(served.length);
@@ -264,9 +287,7 @@ test.describe('app update on the Android shell', () => {
     await expect(popup(page)).toBeVisible();
     await page.mouse.click(10, 10);
     await expect(popup(page)).toBeHidden();
-    await page.getByRole('button', { name: '我的' }).click();
-    await screen(page, MINE).getByRole('button', { name: '设置' }).click();
-    await expect(screen(page, SETTING).getByText('当前版本 1.1.0')).toBeVisible();
+    await openSettings(page);
     await screen(page, SETTING).getByRole('button', { name: /检查更新/ }).click();
     await popup(page).getByRole('button', { name: '立即升级' }).click();
     await expect.poll(async () => (await shell.calls('FileOpener', 'open')).length, { timeout: 10_000 }).toBe(1);
@@ -286,17 +307,27 @@ test.describe('app update on the Android shell', () => {
     expect((await shell.calls('FileTransfer', 'downloadFile')).filter((c) => String(c.options.url).endsWith('.apk'))).toHaveLength(1);
   });
 
-  test('the installed version comes from the shell: settings shows it, and the same version is current', async ({ page, scenario }) => {
-    await scenario('current');
-    const shell = await installShell(page, { version: '1.1.0' });
-    await signIn(page);
-    await page.getByRole('button', { name: '我的' }).click();
-    await screen(page, MINE).getByRole('button', { name: '设置' }).click();
-    await expect(screen(page, SETTING).getByText('当前版本 1.1.0')).toBeVisible();
-    await screen(page, SETTING).getByRole('button', { name: /检查更新/ }).click();
-    await expect(page.getByText('已经是最新版本..')).toBeVisible();
-    expect((await shell.calls('App', 'getInfo')).length).toBeGreaterThanOrEqual(1);
-  });
+  for (const c of [
+    { name: 'the shell says 1.0.9', options: { version: '1.0.9' } as ShellOptions, shown: '1.0.9', current: false },
+    { name: 'the shell says 1.1.0', options: { version: '1.1.0' } as ShellOptions, shown: '1.1.0', current: true },
+    { name: 'without the App plugin, the build’s own', options: { missing: ['App'] } as ShellOptions, shown: '1.1.0', current: true },
+  ]) {
+    test(`the installed version comes from the shell (${c.name}): settings shows it and the check compares it`, async ({ page, scenario }) => {
+      await scenario('current');
+      await installShell(page, c.options);
+      await signIn(page);
+      if (!c.current) {
+        await expect(popup(page)).toBeVisible();
+        await page.mouse.click(10, 10);
+        await expect(popup(page)).toBeHidden();
+      }
+      await openSettings(page);
+      await expect(screen(page, SETTING).getByText(`当前版本 ${c.shown}`)).toBeVisible();
+      await screen(page, SETTING).getByRole('button', { name: /检查更新/ }).click();
+      if (c.current) await expect(page.getByText('已经是最新版本..')).toBeVisible();
+      else await expect(popup(page)).toBeVisible();
+    });
+  }
 });
 
 test.describe('on the iOS shell', () => {
@@ -395,5 +426,101 @@ test.describe('device services', () => {
     await expect(page).toHaveURL(/#\/pages\/search\/index/);
     await screen(page, SEARCH).locator('.search-body').dispatchEvent('touchstart');
     await expect.poll(async () => (await shell.calls('Keyboard', 'hide')).length).toBe(1);
+  });
+});
+
+/**
+ * The same app built for a shell that carries the push credentials
+ * (VITE_NATIVE_PUSH=true), built once per worker and served in place of the
+ * default build's page and scripts; the back end is the same stand-in.
+ */
+const pushTest = test.extend<{ pushBuild: void }, { pushDist: string }>({
+  pushDist: [
+    async ({}, use, workerInfo) => {
+      const out = resolve(`.tmp/dist-native-push-${workerInfo.workerIndex}`);
+      const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin/vite.js');
+      // Each worker builds into its own folder, so the builds need not wait for one another.
+      execFileSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
+        env: { ...process.env, VITE_NATIVE_PUSH: 'true' },
+        stdio: 'pipe',
+      });
+      await use(out);
+      rmSync(out, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  pushBuild: [
+    async ({ page, pushDist }, use) => {
+      await page.route(
+        (url) => url.pathname === '/' || url.pathname === '/index.html' || url.pathname.startsWith('/assets/'),
+        async (route) => {
+          const { pathname } = new URL(route.request().url());
+          const file = join(pushDist, pathname === '/' ? 'index.html' : pathname);
+          if (existsSync(file)) await route.fulfill({ path: file });
+          else await route.continue();
+        },
+      );
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+/** The clientId the next sign-in sends. */
+async function signInClientId(page: Page): Promise<string | null> {
+  const login = page.waitForRequest((r) => r.url().endsWith('openapi/loginApp'));
+  await signInHere(page);
+  return new URLSearchParams((await login).postData() ?? '').get('clientId');
+}
+
+pushTest.describe('push registration in a build with the push credentials', () => {
+  pushTest('asks for the permission once, signs in with the registration token, and keeps it for the next sign-in', async ({ page, scenario }) => {
+    await scenario('current');
+    const shell = await start(page, { push: { permission: 'prompt', answer: 'granted', token: 'fcm-token-7' } });
+    expect(await signInClientId(page)).toBe('fcm-token-7');
+    await openSettings(page);
+    await signOutFromSettings(page);
+    expect(await signInClientId(page)).toBe('fcm-token-7');
+    const asked = (await shell.calls('PushNotifications')).map((c) => c.method);
+    expect(asked.filter((m) => m === 'requestPermissions')).toHaveLength(1);
+    expect(asked.filter((m) => m === 'register')).toHaveLength(1);
+    // The registration listeners are gone once the token came.
+    const listening = (await shell.calls('PushNotifications', 'addListener')).map((c) => c.options.eventName);
+    expect(listening).toEqual(['pushNotificationActionPerformed', 'registration', 'registrationError']);
+  });
+
+  for (const c of [
+    { name: 'the user refuses notifications', push: { permission: 'prompt', answer: 'denied' } as const, registers: 0 },
+    { name: 'notifications were refused earlier', push: { permission: 'denied' } as const, registers: 0 },
+    { name: 'the registration fails', push: { permission: 'granted', token: null } as const, registers: 1 },
+  ]) {
+    pushTest(`${c.name}: the sign-in goes on with an empty clientId`, async ({ page }) => {
+      const shell = await start(page, { push: c.push });
+      expect(await signInClientId(page)).toBe('');
+      expect(await shell.calls('PushNotifications', 'register')).toHaveLength(c.registers);
+    });
+  }
+
+  pushTest('消息推送 off unregisters the phone and later sign-ins send no clientId; on again registers anew', async ({ page, scenario }) => {
+    await scenario('current');
+    const shell = await start(page, { push: { token: 'fcm-token-8' } });
+    expect(await signInClientId(page)).toBe('fcm-token-8');
+    await openSettings(page);
+    const toggle = screen(page, SETTING).getByRole('switch', { name: '消息推送' });
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(async () => (await shell.calls('PushNotifications', 'unregister')).length).toBe(1);
+    expect((await shell.state()).preferences.pushEnabled).toBe('0');
+
+    await signOutFromSettings(page);
+    expect(await signInClientId(page)).toBe('');
+
+    await openSettings(page);
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await signOutFromSettings(page);
+    expect(await signInClientId(page)).toBe('fcm-token-8');
+    expect(await shell.calls('PushNotifications', 'register')).toHaveLength(2);
   });
 });
