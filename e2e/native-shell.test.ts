@@ -173,6 +173,16 @@ test.describe('remembered credentials', () => {
     await expect(page.getByLabel('密码:')).toHaveValue('123456');
   });
 
+  test('a legacy password stays where it was when the secure storage refuses it, and still fills the field', async ({ page }) => {
+    const shell = await start(page, {
+      device: { preferences: { mobile: 'limited', password: '123456' } },
+      failures: { 'SecureStorage.internalSetItem': { message: 'An OS error occurred (KeyStoreException)', code: 'osError' } },
+    });
+    await expect(page.getByLabel('密码:')).toHaveValue('123456');
+    await expect.poll(async () => (await shell.calls('SecureStorage', 'internalSetItem')).length).toBe(1);
+    expect((await shell.state()).preferences).toEqual({ mobile: 'limited', password: '123456' });
+  });
+
   test('a secure storage that refuses the write: the sign-in goes on and the password is kept nowhere', async ({ page }) => {
     const shell = await start(page, {
       failures: { 'SecureStorage.internalSetItem': { message: 'An OS error occurred (KeyStoreException)', code: 'osError' } },
@@ -305,6 +315,34 @@ test.describe('app update on the Android shell', () => {
     await page.waitForTimeout(500);
     expect((await shell.state()).starts).toBe(1);
     expect((await shell.calls('FileTransfer', 'downloadFile')).filter((c) => String(c.options.url).endsWith('.apk'))).toHaveLength(1);
+  });
+
+  test('清除缓存 removes the saved package from the phone: the next 立即升级 downloads afresh', async ({ page }) => {
+    const shell = await installShell(page, { failures: { 'FileOpener.open': { message: 'Activity not found: No Activity found to handle Intent', code: '8' } } });
+    await signIn(page);
+    await expect(popup(page)).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(popup(page)).toBeHidden();
+    await openSettings(page);
+    await screen(page, SETTING).getByRole('button', { name: /检查更新/ }).click();
+    await popup(page).getByRole('button', { name: '立即升级' }).click();
+    await expect.poll(async () => (await shell.calls('FileOpener', 'open')).length, { timeout: 10_000 }).toBe(1);
+    expect(await shell.file(SAVED_PACKAGE)).not.toBeNull();
+    await page.mouse.click(10, 10);
+    await expect(popup(page)).toBeHidden();
+
+    await screen(page, SETTING).getByRole('button', { name: '清除缓存' }).click();
+    await expect(page.getByText('缓存清除成功')).toBeVisible();
+    const state = await shell.state();
+    expect(Object.keys(state.files).filter((f) => f.startsWith(`${FILES_DIR}/updates/`))).toEqual([]);
+    expect(state.preferences.updated).toBeUndefined();
+    expect(state.secure).toEqual({ tavoro_password: '123456' });
+
+    await screen(page, SETTING).getByRole('button', { name: /检查更新/ }).click();
+    await popup(page).getByRole('button', { name: '立即升级' }).click();
+    await expect.poll(async () => (await shell.calls('FileOpener', 'open')).length, { timeout: 10_000 }).toBe(2);
+    await expect(page.getByRole('dialog').filter({ hasText: '更新尚未完成' })).toHaveCount(0);
+    expect((await shell.calls('FileTransfer', 'downloadFile')).filter((c) => String(c.options.url).endsWith('.apk'))).toHaveLength(2);
   });
 
   for (const c of [
