@@ -68,8 +68,8 @@ export interface ShellOptions {
     stepMs?: number;
     /** Downloads whose address ends with this arrive with one byte altered. */
     tamperUrl?: string;
-    /** Every download fails to connect. */
-    refuse?: boolean;
+    /** Downloads whose address ends with this fail to connect. */
+    refuseUrl?: string;
   };
   scanner?: {
     supported?: boolean;
@@ -130,7 +130,7 @@ interface FakeConfig {
   present: string[];
   failures: Record<string, PluginError>;
   push: { permission: Permission; answer: 'granted' | 'denied'; token: string | null; launchedByTap: boolean };
-  download: { steps: number; stepMs: number; tamperUrl: string; refuse: boolean };
+  download: { steps: number; stepMs: number; tamperUrl: string; refuseUrl: string };
   scanner: { supported: boolean; moduleInstalled: boolean; result: string | null; camera: Permission };
   device: { preferences: Record<string, string>; secure: Record<string, string> };
 }
@@ -539,7 +539,7 @@ function fakeNativeSide(config: FakeConfig): void {
         if (!path) reject('Path is required', 'OS-PLUG-FLTR-0004');
         const where = { source: url, target: path };
         const refused = () => reject('Failed to connect to server.', 'OS-PLUG-FLTR-0008', { code: 'OS-PLUG-FLTR-0008', message: 'Failed to connect to server.', ...where });
-        if (config.download.refuse) return refused();
+        if (config.download.refuseUrl && url.endsWith(config.download.refuseUrl)) return refused();
         let reply: Response;
         try {
           reply = await fetch(url, { method: String(o.method ?? 'GET'), headers: (o.headers as Record<string, string>) ?? {}, cache: 'no-store' });
@@ -805,7 +805,7 @@ export async function installShell(page: Page, options: ShellOptions = {}): Prom
       steps: options.download?.steps ?? 8,
       stepMs: options.download?.stepMs ?? 30,
       tamperUrl: options.download?.tamperUrl ?? '',
-      refuse: options.download?.refuse ?? false,
+      refuseUrl: options.download?.refuseUrl ?? '',
     },
     scanner: {
       supported: options.scanner?.supported ?? true,

@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test as base, expect, openApp, signIn, screen } from './fixtures';
-import { ANDROID_WEBVIEW_UA, APP_ID, IOS_WEBVIEW_UA, installShell, type NativeShell, type ShellOptions } from './capacitor-bridge';
+import { ANDROID_WEBVIEW_UA, APP_ID, IOS_WEBVIEW_UA, installShell, type DeviceState, type NativeShell, type ShellOptions } from './capacitor-bridge';
 
 const HOME = 'pages/home/index';
 const WASH = 'pages/catchOrder/index';
@@ -63,6 +63,11 @@ async function signOutFromSettings(page: Page) {
   await screen(page, SETTING).getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('dialog').filter({ hasText: '确定要退出登录么' }).getByRole('button', { name: '确定' }).click();
   await expect(page).toHaveURL(/#\/pages\/login\/index/);
+}
+
+/** The files the app keeps in its update folder on the phone. */
+function savedUpdates(state: DeviceState): string[] {
+  return Object.keys(state.files).filter((f) => f.startsWith(`${FILES_DIR}/updates/`));
 }
 
 /** Text the app keeps outside the shell's storage plugins. */
@@ -253,7 +258,7 @@ test.describe('app update on the Android shell', () => {
     await page.waitForTimeout(500);
     const state = await shell.state();
     expect(await shell.calls('FileOpener')).toEqual([]);
-    expect(Object.keys(state.files).filter((f) => f.startsWith(`${FILES_DIR}/updates/`))).toEqual([]);
+    expect(savedUpdates(state)).toEqual([]);
     expect(state.preferences.updated).toBeUndefined();
     expect(state.starts).toBe(1);
     await expect(page).toHaveURL(/#\/pages\/home\/index/);
@@ -261,7 +266,7 @@ test.describe('app update on the Android shell', () => {
   });
 
   for (const c of [
-    { name: 'no connection', options: { download: { refuse: true } } as ShellOptions, status: 0 },
+    { name: 'no connection', options: { download: { refuseUrl: '.apk' } } as ShellOptions, status: 0 },
     { name: 'HTTP 503', options: {} as ShellOptions, status: 503 },
   ]) {
     test(`a download that fails (${c.name}) says 更新下载失败 and hands nothing over`, async ({ page }) => {
@@ -274,7 +279,7 @@ test.describe('app update on the Android shell', () => {
       const state = await shell.state();
       expect(await shell.calls('FileOpener')).toEqual([]);
       expect(state.preferences.updated).toBeUndefined();
-      expect(Object.keys(state.files)).toEqual([]);
+      expect(savedUpdates(state)).toEqual([]);
     });
   }
 
@@ -334,7 +339,7 @@ test.describe('app update on the Android shell', () => {
     await screen(page, SETTING).getByRole('button', { name: '清除缓存' }).click();
     await expect(page.getByText('缓存清除成功')).toBeVisible();
     const state = await shell.state();
-    expect(Object.keys(state.files).filter((f) => f.startsWith(`${FILES_DIR}/updates/`))).toEqual([]);
+    expect(savedUpdates(state)).toEqual([]);
     expect(state.preferences.updated).toBeUndefined();
     expect(state.secure).toEqual({ tavoro_password: '123456' });
 
