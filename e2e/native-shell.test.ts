@@ -294,7 +294,8 @@ test.describe('app update on the Android shell', () => {
     await expect(page.getByText('更新包校验失败')).toHaveCount(0);
   });
 
-  test('on settings, an installer that fails leaves the package saved: 立即升级 asks 更新尚未完成 and 确认 hands it over again', async ({ page }) => {
+  /** On settings, 立即升级 with an installer that fails (no app to take the package): the package stays saved. */
+  async function packageSavedButNotInstalled(page: Page): Promise<NativeShell> {
     const shell = await installShell(page, {
       failures: { 'FileOpener.open': { message: 'Activity not found: No Activity found to handle Intent', code: '8' } },
     });
@@ -306,6 +307,11 @@ test.describe('app update on the Android shell', () => {
     await screen(page, SETTING).getByRole('button', { name: /检查更新/ }).click();
     await popup(page).getByRole('button', { name: '立即升级' }).click();
     await expect.poll(async () => (await shell.calls('FileOpener', 'open')).length, { timeout: 10_000 }).toBe(1);
+    return shell;
+  }
+
+  test('on settings, an installer that fails leaves the package saved: 立即升级 asks 更新尚未完成 and 确认 hands it over again', async ({ page }) => {
+    const shell = await packageSavedButNotInstalled(page);
     await expect(popup(page)).toBeVisible();
 
     await shell.fail('FileOpener.open', null);
@@ -323,15 +329,7 @@ test.describe('app update on the Android shell', () => {
   });
 
   test('清除缓存 removes the saved package from the phone: the next 立即升级 downloads afresh', async ({ page }) => {
-    const shell = await installShell(page, { failures: { 'FileOpener.open': { message: 'Activity not found: No Activity found to handle Intent', code: '8' } } });
-    await signIn(page);
-    await expect(popup(page)).toBeVisible();
-    await page.mouse.click(10, 10);
-    await expect(popup(page)).toBeHidden();
-    await openSettings(page);
-    await screen(page, SETTING).getByRole('button', { name: /检查更新/ }).click();
-    await popup(page).getByRole('button', { name: '立即升级' }).click();
-    await expect.poll(async () => (await shell.calls('FileOpener', 'open')).length, { timeout: 10_000 }).toBe(1);
+    const shell = await packageSavedButNotInstalled(page);
     expect(await shell.file(SAVED_PACKAGE)).not.toBeNull();
     await page.mouse.click(10, 10);
     await expect(popup(page)).toBeHidden();
