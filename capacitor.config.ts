@@ -6,8 +6,8 @@
  * Release rules, checked by scripts/check-native-config.ts:
  * - no cleartext traffic and no mixed content;
  * - no `allowNavigation` (the WebView never leaves the bundled app);
- * - WebView debugging and native log output only in debug builds (both are
- *   left to their defaults, which follow the build's debuggable flag).
+ * - WebView debugging only in debug builds (left to its default, which
+ *   follows the build's debuggable flag); no plugin-call logging at all.
  */
 import type { CapacitorConfig } from '@capacitor/cli';
 
@@ -18,7 +18,9 @@ const config: CapacitorConfig = {
   webDir: process.env.CAP_WEB_DIR || 'dist',
   // The safe area around the app (below the gesture bar, behind notches).
   backgroundColor: '#ffffff',
-  loggingBehavior: 'debug',
+  // The bridge would log every plugin call with its options, the password
+  // handed to the secure storage among them: no build logs them.
+  loggingBehavior: 'none',
   server: {
     androidScheme: 'https',
     iosScheme: 'capacitor',

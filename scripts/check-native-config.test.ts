@@ -38,17 +38,20 @@ describe('Capacitor configuration', () => {
     ['mixed content', { android: { allowMixedContent: true } }, /mixed content/],
     ['Android WebView debugging', { android: { webContentsDebuggingEnabled: true } }, /android\.webContentsDebuggingEnabled/],
     ['iOS WebView debugging', { ios: { webContentsDebuggingEnabled: true } }, /ios\.webContentsDebuggingEnabled/],
-    ['release logging', { loggingBehavior: 'production' }, /logs in release/],
+    ['release logging', { loggingBehavior: 'production' }, /loggingBehavior/],
+    ['debug logging (the default)', { loggingBehavior: 'debug' }, /loggingBehavior/],
+    ['no logging setting', { loggingBehavior: undefined }, /loggingBehavior/],
+    ['Android logging', { android: { loggingBehavior: 'debug' } }, /android\.loggingBehavior/],
     ['native HTTP', { plugins: { CapacitorHttp: { enabled: true } } }, /CapacitorHttp/],
   ])('fails on %s', (_name, config, problem) => {
-    const problems = checkCapacitorConfig({ appId: 'x', ...config });
+    const problems = checkCapacitorConfig({ appId: 'x', loggingBehavior: 'none', ...config });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(problem);
   });
 
-  it('passes the defaults and the explicit safe values', () => {
-    expect(checkCapacitorConfig({ appId: 'x' })).toEqual([]);
-    expect(checkCapacitorConfig({ server: { androidScheme: 'https', cleartext: false }, android: { allowMixedContent: false, webContentsDebuggingEnabled: false }, loggingBehavior: 'debug' })).toEqual([]);
+  it('passes the defaults with logging off, and the explicit safe values', () => {
+    expect(checkCapacitorConfig({ appId: 'x', loggingBehavior: 'none' })).toEqual([]);
+    expect(checkCapacitorConfig({ server: { androidScheme: 'https', cleartext: false }, android: { allowMixedContent: false, webContentsDebuggingEnabled: false }, loggingBehavior: 'none' })).toEqual([]);
   });
 });
 

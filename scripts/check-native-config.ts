@@ -7,7 +7,9 @@
  * - `allowNavigation`, or a `server.url` (the shell loading a remote page);
  * - mixed content (`android.allowMixedContent`);
  * - WebView debugging or log output in release builds
- *   (`webContentsDebuggingEnabled`, `loggingBehavior: 'production'`,
+ *   (`webContentsDebuggingEnabled`, any `loggingBehavior` but 'none': the
+ *   bridge logs each plugin call with its options, and the secure storage's
+ *   carry the password, so not even debug builds may log them,
  *   a release build that is debuggable: set so in its own block, for every
  *   build type, outside any build type, or inherited with `initWith`; code
  *   that turns debugging on);
@@ -54,9 +56,9 @@ export function checkCapacitorConfig(config: unknown): string[] {
   if (android.allowMixedContent === true) problems.push('android.allowMixedContent allows mixed content');
   for (const [name, o] of [['android', android], ['ios', ios]] as const) {
     if (o.webContentsDebuggingEnabled === true) problems.push(`${name}.webContentsDebuggingEnabled turns WebView debugging on in release builds`);
-    if (o.loggingBehavior === 'production') problems.push(`${name}.loggingBehavior logs in release builds`);
+    if ('loggingBehavior' in o && o.loggingBehavior !== 'none') problems.push(`${name}.loggingBehavior logs plugin calls, the stored password among them`);
   }
-  if (config.loggingBehavior === 'production') problems.push('loggingBehavior logs in release builds');
+  if (config.loggingBehavior !== 'none') problems.push('loggingBehavior must be \'none\': the bridge logs plugin calls, the stored password among them');
   const plugins = section(config, 'plugins');
   if (section(plugins, 'CapacitorHttp').enabled === true) problems.push('CapacitorHttp bypasses the WebView\u2019s security policy');
   return problems;
