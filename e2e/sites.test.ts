@@ -1,5 +1,6 @@
 import { test, expect, signIn, screen, seriousA11yViolations } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
+import { slowReplies } from './taps';
 
 const LIST = 'pages/place/index';
 const DETAIL = 'pages/placeInfo/index';
@@ -194,5 +195,16 @@ test.describe('machine control', () => {
     await page.waitForTimeout(500);
     expect(calls).toBe(1);
     expect(await serverLog('machine')).toEqual([]);
+  });
+
+  test('a command the machine received but whose reply came too late says the outcome is unknown', async ({ page, serverLog }) => {
+    await slowReplies(page, '**/openapi/fbox/stop**', 4000);
+    const detail = await openSite(page, '清凉门店');
+    await detail.getByRole('button', { name: '停止' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('操作结果未知，请确认设备状态')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByText('操作失败..')).toHaveCount(0);
+    await expect(page.getByText('操作中...')).toBeHidden();
+    expect((await serverLog('machine')).map((e) => e.command)).toEqual(['stop']);
   });
 });

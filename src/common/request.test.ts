@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClient, encodeForm, type Logger } from './request';
-import { FakeFeedback, FakeTransport, NO_CONNECTION, jsonReply } from '../platform/fake';
+import { HttpClient, encodeForm, timedOut, type Logger } from './request';
+import { FakeFeedback, FakeTransport, NO_CONNECTION, TIMED_OUT, jsonReply } from '../platform/fake';
 import type { TransportReply } from '../platform/ports';
 
 const BASE = 'https://api.example.test/';
@@ -85,14 +85,23 @@ describe('replies', () => {
   });
 
   it.each([
-    { name: 'lost connection', reply: NO_CONNECTION, status: undefined },
-    { name: '404 text body', reply: { statusCode: 404, text: 'Not Found', headers: {} }, status: 404 },
-  ])('$name fails the caller and toasts 请求超时 after 3 s', async ({ reply, status }) => {
+    { name: 'lost connection', reply: NO_CONNECTION, status: undefined, late: false },
+    { name: 'no reply in time', reply: TIMED_OUT, status: undefined, late: true },
+    { name: '404 text body', reply: { statusCode: 404, text: 'Not Found', headers: {} }, status: 404, late: false },
+    { name: '500 envelope', reply: jsonReply({ state: false }, 500), status: 500, late: false },
+  ])('$name fails the caller (timed out: $late) and toasts 请求超时 after 3 s', async ({ reply, status, late }) => {
     const { http, feedback } = client(reply);
     const err = await http.get('x').catch((e: unknown) => e);
     expect(err).toMatchObject({ statusCode: status });
-    await vi.advanceTimersByTimeAsync(3000);
+    expect(timedOut(err)).toBe(late);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(feedback.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(feedback.toasts).toEqual(['请求超时']);
+  });
+
+  it.each([null, undefined, 'x', new Error('x'), { statusCode: 500 }])('timedOut(%s) is false for anything but a timed-out reply', (v) => {
+    expect(timedOut(v)).toBe(false);
   });
 
   it.each([

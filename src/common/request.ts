@@ -43,6 +43,12 @@ export interface Reply<T = unknown> {
   /** The body as the back end's envelope, or null when it is none (no body, not an object). */
   envelope: Envelope<T> | null;
   errMsg?: string;
+  /**
+   * Only on a failure: the request was sent but no reply came within the
+   * time-out, so the back end may have acted on it. A lost connection or a
+   * reply of another status leaves it absent.
+   */
+  timedOut?: true;
 }
 
 export interface HttpClientConfig {
@@ -166,6 +172,7 @@ export class HttpClient {
           envelope: typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Envelope<T>) : null,
           errMsg: raw.error,
         };
+        if (raw.timedOut) reply.timedOut = true;
         this.logResponse(reply);
         if (!isTruthyState(reply.data)) {
           setTimeout(() => {
@@ -212,4 +219,9 @@ function stripUndefined<T extends object>(o: T): Partial<T> {
 /** True when the reply's envelope reports success. */
 export function succeeded(reply: Reply): boolean {
   return isTruthyState(reply.data);
+}
+
+/** True when a failed request went out but got no reply in time (the caller's rejection value). */
+export function timedOut(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && (failure as Reply).timedOut === true;
 }

@@ -179,6 +179,12 @@ export interface TransportReply {
   headers: Record<string, string>;
   /** Why the transport failed, for logging. */
   error?: string;
+  /**
+   * True when the request went out but no reply came within `timeoutMs`: the
+   * other side may have acted on it. Absent for every other outcome (no
+   * connection, a reply of any status).
+   */
+  timedOut?: boolean;
 }
 
 export interface HttpTransport {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen, signedInRecord } from '../../platform/fake/screen';
-import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
+import { jsonReply, NO_CONNECTION, paramsOf, TIMED_OUT } from '../../platform/fake';
 import type { TransportReply, TransportRequest } from '../../platform/ports';
 import { BELT_PATH, createPlaceInfoPage, RESTART_PATH, START_PATH, STOP_PATH } from './placeInfo';
 
@@ -152,6 +152,26 @@ describe('replies', () => {
     expect(t.fb.events.slice(2, 4)).toEqual([{ kind: 'hideLoading' }, { kind: 'toast', message: '操作失败..', icon: 'none', duration: 2000 }]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(t.machine).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'stop', flags: ['stop'] as Flag[], kind: 1, n: 1 as const, sheet: null, path: STOP_PATH },
+    { name: 'reset', flags: ['reset'] as Flag[], kind: 5, n: 2 as const, sheet: null, path: RESTART_PATH },
+    { name: 'start', flags: ['start'] as Flag[], kind: 1, n: 3 as const, sheet: null, path: START_PATH },
+    { name: 'a belt', flags: ['reset'] as Flag[], kind: 4, n: 2 as const, sheet: 3, path: BELT_PATH },
+  ])('$name without a reply in time: the outcome is unknown, not a failure', async ({ flags, kind, n, sheet, path }) => {
+    const t = setup(flags, kind, TIMED_OUT);
+    if (sheet !== null) t.fb.sheetAnswers = [sheet];
+    await t.vm.control(n);
+    expect(sentCalls(t.machine).map((c) => c.path)).toEqual([path]);
+    expect(t.fb.events.slice(-2)).toEqual([
+      { kind: 'hideLoading' },
+      { kind: 'toast', message: '操作结果未知，请确认设备状态', icon: 'none', duration: 2000 },
+    ]);
+    expect(t.fb.toasts).not.toContain('操作失败..');
+    // The client's own notice of a reply without an envelope still follows.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.fb.toasts).toEqual(['操作结果未知，请确认设备状态', '请求超时']);
   });
 
   it('one command per confirmation: taps while a dialog is open are ignored, the next tap after the reply is not', async () => {

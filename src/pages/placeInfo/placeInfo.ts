@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import type { Params } from '../../common/request';
-import { succeeded } from '../../common/request';
+import { succeeded, timedOut } from '../../common/request';
 import type { Query } from '../../platform/ports';
 
 export const SHOP_PATH = 'openapi/biz/shopById';
@@ -20,6 +20,9 @@ export const SHEET_CLOSE_MS = 250;
 export const POSTER = 'static/shop_6.jpg';
 /** The camera sheet's decorative picture. */
 export const SHEET_PICTURE = 'static/camera/monitor.png';
+
+/** Said when a command got no reply in time: it may or may not have reached the machine. */
+export const COMMAND_UNKNOWN = '操作结果未知，请确认设备状态';
 
 export const MAIN_BELT = '主传送带';
 export const AUX_BELT = '辅助传送带';
@@ -107,7 +110,11 @@ export function createPlaceInfoPage(ctx: ScreenContext) {
     vm.cameraList.forEach((c, i) => (c.selected = i === index));
   }
 
-  /** Sends one command and reports its outcome; a falsy state is left to the HTTP client. */
+  /**
+   * Sends one command and reports its outcome; a falsy state is left to the
+   * HTTP client. A command that went out but got no reply in time may have
+   * moved the machine: the user is asked to look before sending it again.
+   */
   async function command(path: string, params: Params): Promise<void> {
     try {
       const reply = await http.get(path, params);
@@ -115,9 +122,9 @@ export function createPlaceInfoPage(ctx: ScreenContext) {
         feedback.hideLoading();
         feedback.toast({ message: '操作成功..', icon: 'none', duration: 2000 });
       }
-    } catch {
+    } catch (failure) {
       feedback.hideLoading();
-      feedback.toast({ message: '操作失败..', icon: 'none', duration: 2000 });
+      feedback.toast({ message: timedOut(failure) ? COMMAND_UNKNOWN : '操作失败..', icon: 'none', duration: 2000 });
     }
   }
 

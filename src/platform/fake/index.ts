@@ -130,6 +130,8 @@ export function jsonReply(body: unknown, status = 200): TransportReply {
 }
 /** A transport failure (no connection). */
 export const NO_CONNECTION: TransportReply = { headers: {}, error: 'TypeError' };
+/** A request that went out and got no reply within the time-out. */
+export const TIMED_OUT: TransportReply = { headers: {}, error: 'TimeoutError', timedOut: true };
 
 /** The parameters of a form-urlencoded request, from its query or body. */
 export function paramsOf(req: TransportRequest): Record<string, string> {

@@ -16,7 +16,10 @@ export function createFetchTransport(fetchFn: typeof fetch = (...a) => fetch(...
         const text = await res.text();
         return { statusCode: res.status, text, headers };
       } catch (e) {
-        return { headers: {}, error: e instanceof Error ? e.name : 'network' };
+        const name = typeof e === 'object' && e !== null && typeof (e as { name?: unknown }).name === 'string' ? (e as Error).name : 'network';
+        // AbortSignal.timeout rejects with a TimeoutError, while waiting for the reply or reading its body;
+        // a request that never left (no connection, refused) rejects with a TypeError.
+        return name === 'TimeoutError' ? { headers: {}, error: name, timedOut: true } : { headers: {}, error: name };
       }
     },
   };
