@@ -1,5 +1,6 @@
 import { test, expect, signIn, screen, seriousA11yViolations } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
+import { swipeLeft } from './taps';
 
 const WARNING = 'pages/warning/index';
 const CONSUME = 'pages/consume/index';
@@ -12,21 +13,6 @@ async function openFromHome(page: Page, tile: '报警信息' | '耗材预警', r
   await expect(s).toBeVisible();
   await expect(page.getByText('加载数据...')).toBeHidden();
   return s;
-}
-
-/** Swipes a row from right to left with touch events, as a finger does. */
-async function swipeLeft(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 10;
-  const to = box.x + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - ((from - to) * i) / 10, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const scrollToEnd = (view: Locator) => view.evaluate((el) => (el.scrollTop = el.scrollHeight));

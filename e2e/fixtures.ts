@@ -13,13 +13,16 @@ export const PIXEL_7_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
 
 interface WorkerFixtures {
-  server: { url: string; standIn: StandIn };
+  /** `paths`: the path of every request the stand-in received, in order of arrival. */
+  server: { url: string; standIn: StandIn; paths: string[] };
 }
 interface TestFixtures {
   /** Resets the stand-in to a named scenario (the test starts on "default"). */
   scenario: (name: string) => Promise<void>;
   /** The stand-in's log of what the app asked for, by kind. */
   serverLog: (kind?: string) => Promise<Array<Record<string, unknown>>>;
+  /** How many requests to a path ending in `path` the stand-in received during this test, refused ones too. */
+  received: (path: string) => number;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -27,10 +30,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({}, use) => {
       // Test mode (the /__test__/ routes); journeys sign in many times, and a reset clears the count.
       const standIn = createStandIn({ staticDir: process.env.E2E_DIST ?? 'dist', testMode: true, signInLimit: 100 });
-      const srv = serve({ fetch: standIn.fetch, port: 0, hostname: '127.0.0.1' });
+      const paths: string[] = [];
+      const count = (req: Request) => {
+        paths.push(new URL(req.url).pathname.replace(/\/{2,}/g, '/'));
+        return standIn.fetch(req);
+      };
+      const srv = serve({ fetch: count, port: 0, hostname: '127.0.0.1' });
       await new Promise<void>((resolve) => srv.once('listening', () => resolve()));
       const { port } = srv.address() as AddressInfo;
-      await use({ url: `http://127.0.0.1:${port}`, standIn });
+      await use({ url: `http://127.0.0.1:${port}`, standIn, paths });
       await new Promise<void>((resolve) => srv.close(() => resolve()));
     },
     { scope: 'worker' },
@@ -48,6 +56,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   serverLog: async ({ server }, use) => {
     await use(async (kind) => server.standIn.ctx.state.log.filter((e) => !kind || e.kind === kind));
+  },
+  received: async ({ server }, use) => {
+    const from = server.paths.length;
+    await use((path) => server.paths.slice(from).filter((p) => p.endsWith(path)).length);
   },
 });
 

@@ -1,5 +1,39 @@
 /** Touch and tap helpers shared by the browser journeys. */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+/** Swipes a row from right to left with touch events, as a finger does. */
+export async function swipeLeft(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 10;
+  const to = box.x + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - ((from - to) * i) / 10, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * Two taps on the same spot `gapMs` apart, as an impatient finger gives them:
+ * 0 is a double click; otherwise the second tap lands where the first did,
+ * on whatever is there by then (a dialog's mask, a busy button).
+ */
+export async function doubleTap(page: Page, target: Locator, gapMs: number) {
+  if (gapMs === 0) {
+    await target.dblclick();
+    return;
+  }
+  await target.click({ trial: true }); // waits until it is visible, still and not covered
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.mouse.click(x, y);
+}
 
 /** Lets requests matching `url` reach the back end at once and holds their replies back `ms`, as a slow network does. */
 export async function slowReplies(page: Page, url: string, ms: number) {

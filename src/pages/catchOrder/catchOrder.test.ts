@@ -219,6 +219,27 @@ describe('catchOrder', () => {
     expect(t.list.resetUpScroll).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { name: 'a success', reply: jsonReply({ state: true, data: null, message: '抢单成功' }) },
+    { name: 'a refusal', reply: jsonReply({ state: false, data: null, message: '该订单已被抢，请选择其他订单' }) },
+    { name: 'a failure', reply: NO_CONNECTION },
+  ])('one take per order until $name comes back; other orders are not held up', async ({ reply }) => {
+    const t = setup();
+    const first = t.vm.catchOrder('5001');
+    expect(t.vm.taking('5001')).toBe(true);
+    await t.vm.catchOrder('5001');
+    void t.vm.catchOrder('5001');
+    expect(t.calls()).toHaveLength(1);
+    void t.vm.catchOrder('5002');
+    expect(t.calls().map((c) => paramsOf(c.req).washId)).toEqual(['5001', '5002']);
+    expect(t.vm.taking('5002')).toBe(true);
+    t.calls()[0]!.resolve(reply);
+    await first;
+    expect(t.vm.taking('5001')).toBe(false);
+    void t.vm.catchOrder('5001');
+    expect(t.calls()).toHaveLength(3);
+  });
+
   it('does nothing on the 已完成 tab', async () => {
     const t = setup();
     t.vm.TabCurChange(1);

@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import type { PagedListHandle, UpPage } from '../../components/paged-list/paged-list';
+import { createInFlight } from '../../common/in-flight';
 
 /** The back end's addresses begin with "/" and are appended to the base address as they stand. */
 export const OPEN_LIST_URL = '/wx/getWashOrderByUserId';
@@ -45,6 +46,8 @@ export function createCatchOrderPage(ctx: ScreenContext) {
   let list: PagedListHandle | null = null;
   /** Bumped whenever page 1 is asked for: replies to an earlier load are dropped. */
   let load = 0;
+  /** Takes under way, by washId: a second tap on the same order sends nothing until the reply. */
+  const takes = createInFlight();
 
   const vm = reactive({
     tabList: [{ name: '进行中' }, { name: '已完成' }],
@@ -102,17 +105,24 @@ export function createCatchOrderPage(ctx: ScreenContext) {
 
     async catchOrder(washId: string) {
       if (vm.TabCur === 1) return;
-      let reply;
-      try {
-        reply = await http.get<unknown>(TAKE_URL, { token: store.token, washId });
-      } catch {
-        toastNone(ctx, '网络开小差..');
-        return;
-      }
-      const env = reply.envelope;
-      if (env?.state) list?.resetUpScroll();
-      const message = text(env?.message);
-      if (message) toastNone(ctx, message);
+      await takes.run(washId, async () => {
+        let reply;
+        try {
+          reply = await http.get<unknown>(TAKE_URL, { token: store.token, washId });
+        } catch {
+          toastNone(ctx, '网络开小差..');
+          return;
+        }
+        const env = reply.envelope;
+        if (env?.state) list?.resetUpScroll();
+        const message = text(env?.message);
+        if (message) toastNone(ctx, message);
+      });
+    },
+
+    /** True while the take of this order is under way (its button reads as busy). */
+    taking(washId: string): boolean {
+      return takes.busy(washId);
     },
   });
   return vm;

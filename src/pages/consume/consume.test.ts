@@ -104,6 +104,24 @@ describe('consumable warnings', () => {
     expect(t.params(3)).toMatchObject({ state: '', page: '1' });
   });
 
+  it.each([
+    { name: 'a success', reply: OK },
+    { name: 'a refusal', reply: jsonReply({ state: false }) },
+    { name: 'a failure', reply: NO_CONNECTION },
+  ])('one mark-as-read per warning until $name comes back; other warnings are not held up', async ({ reply }) => {
+    const t = setup();
+    void t.vm.bindClick('a');
+    void t.vm.bindClick('a');
+    expect(t.vm.reading('a')).toBe(true);
+    void t.vm.bindClick('b');
+    const clears = () => t.calls.filter((c) => c.req.url.endsWith('clearFboxAlarm')).map((c) => paramsOf(c.req).alarmId);
+    expect(clears()).toEqual(['a', 'b']);
+    await t.answer(0, reply);
+    expect(t.vm.reading('a')).toBe(false);
+    void t.vm.bindClick('a');
+    expect(clears()).toEqual(['a', 'b', 'a']);
+  });
+
   it('a refused mark-as-read reloads nothing', async () => {
     const t = setup();
     void t.vm.bindClick('x');

@@ -17,6 +17,7 @@ import {
   type AlarmState,
 } from '../warning/alarms';
 import { createLatestLoad } from '../warning/latest-load';
+import { createInFlight } from '../../common/in-flight';
 
 /** The small wash icon at the right of every card. */
 export const WASH_ICON = 'static/wash.png';
@@ -25,6 +26,8 @@ export function createConsumePage(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
   const { feedback } = platform;
   const load = createLatestLoad();
+  /** Mark-as-read requests under way, by warning: a second tap on "标记为已读" sends nothing. */
+  const reads = createInFlight();
 
   const vm = reactive({
     /** The selected filter: 1 for current warnings, "" for the history. */
@@ -73,7 +76,12 @@ export function createConsumePage(ctx: ScreenContext) {
 
     /** Marks a warning read and reloads the list under the filter selected by then. */
     async bindClick(alarmId: number | string) {
-      if (await clearAlarm(http, store.token, alarmId)) await vm.getData('reset');
+      if (await reads.run(alarmId, () => clearAlarm(http, store.token, alarmId))) await vm.getData('reset');
+    },
+
+    /** True while the mark-as-read of this warning is under way. */
+    reading(alarmId: number | string): boolean {
+      return reads.busy(alarmId);
     },
   });
 

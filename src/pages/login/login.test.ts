@@ -126,6 +126,24 @@ describe('signing in', () => {
     expect(t.platform.nav.top?.path).toBe('pages/login/index');
   });
 
+  it('the button sends one sign-in per tap in flight; the confirm key is not held back', async () => {
+    const t = setup();
+    Object.assign(t.vm, { mobile: 'a', password: 'b' });
+    void t.vm.submit();
+    void t.vm.submit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.platform.transport.sent('loginApp')).toHaveLength(1);
+    void t.vm.login();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.platform.transport.sent('loginApp')).toHaveLength(2);
+    t.platform.transport.calls[0]!.resolve(jsonReply({ state: false }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.vm.logining).toBe(false);
+    void t.vm.submit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.platform.transport.sent('loginApp')).toHaveLength(3);
+  });
+
   it('disables the button until the reply, or 6 s at most', async () => {
     const t = setup();
     Object.assign(t.vm, { mobile: 'a', password: 'b' });

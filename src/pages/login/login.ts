@@ -70,6 +70,13 @@ export function createLoginPage(ctx: ScreenContext) {
       feedback.toast({ message: '请联系管理员', icon: 'success' });
     },
 
+    /** The button "登录": does nothing while a sign-in is under way (the button reads as busy). */
+    async submit() {
+      if (vm.logining) return;
+      await vm.login();
+    },
+
+    /** A sign-in; the password field's confirm key calls it directly, whether or not one is under way. */
     async login() {
       if (vm.mobile === '' || vm.password === '') {
         feedback.toast({ message: '不能为空', icon: 'none' });

@@ -174,6 +174,25 @@ describe('replies', () => {
     expect(t.fb.toasts).toEqual(['操作结果未知，请确认设备状态', '请求超时']);
   });
 
+  it('the controls read as busy from the tap until the reply, whatever the dialog answered', async () => {
+    const t = setup(['stop'], 1);
+    t.fb.holdConfirms = true;
+    const cancelled = t.vm.control(3);
+    expect(t.vm.controlBusy).toBe(true);
+    t.fb.answerConfirm(false);
+    await cancelled;
+    expect(t.vm.controlBusy).toBe(false);
+    let answer!: (r: TransportReply) => void;
+    t.platform.transport.send = (req) => (req.url.includes(FBOX) ? new Promise((resolve) => (answer = resolve)) : new Promise(() => {}));
+    const sent = t.vm.control(1);
+    t.fb.answerConfirm(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.vm.controlBusy).toBe(true);
+    answer(jsonReply({ state: true }));
+    await sent;
+    expect(t.vm.controlBusy).toBe(false);
+  });
+
   it('one command per confirmation: taps while a dialog is open are ignored, the next tap after the reply is not', async () => {
     const t = setup(['stop'], 1);
     t.fb.holdConfirms = true;

@@ -7,6 +7,7 @@ import type { ScreenContext } from '../../common/context';
 import type { Params } from '../../common/request';
 import { succeeded, timedOut } from '../../common/request';
 import type { Query } from '../../platform/ports';
+import { createInFlight } from '../../common/in-flight';
 
 export const SHOP_PATH = 'openapi/biz/shopById';
 export const CAMERAS_PATH = 'openapi/biz/getApiBizShopCameras';
@@ -98,8 +99,8 @@ export function createPlaceInfoPage(ctx: ScreenContext) {
   const { feedback } = platform;
   let player: PlayerHandle | null = null;
   let closeTimer: ReturnType<typeof setTimeout> | null = null;
-  /** A control operation from tap to reply; a tap meanwhile is ignored. */
-  let busy = false;
+  /** A control operation from tap to reply; a tap meanwhile, on any control, is ignored. */
+  const operation = createInFlight();
 
   function emptyPlayer() {
     vm.url = '';
@@ -254,11 +255,14 @@ export function createPlaceInfoPage(ctx: ScreenContext) {
       markSelected(index);
     },
 
+    /** True from a tap on a control until its dialog is dismissed or its reply has been handled. */
+    get controlBusy(): boolean {
+      return operation.busy();
+    },
+
     /** A control button: 1 "停止", 2 "复位", 3 "开启". */
-    async control(n: 1 | 2 | 3) {
-      if (busy) return;
-      busy = true;
-      try {
+    control(n: 1 | 2 | 3): Promise<void> {
+      return operation.run('', async () => {
         const sheet = n === 2 && vm.reset ? resetSheetFor(vm.shopType) : null;
         if (sheet) {
           const chosen = await feedback.actionSheet(sheet.map((i) => ({ name: i.name })));
@@ -274,9 +278,7 @@ export function createPlaceInfoPage(ctx: ScreenContext) {
         else if (n === 2 && vm.reset) await vm.resets();
         else if (n === 3 && vm.start) await vm.starts();
         else feedback.toast({ message: '没有权限..', icon: 'none' });
-      } finally {
-        busy = false;
-      }
+      });
     },
 
     stops() {

@@ -85,12 +85,34 @@ describe('submitting', () => {
     expect(t.platform.nav.top?.path).toBe('pages/resetPasswd/index');
   });
 
-  it('every tap that passes the checks sends, even while an earlier request is pending', async () => {
+  it.each([
+    { name: 'a success', reply: jsonReply({ state: true, data: null }), top: 'pages/login/index' },
+    { name: 'a refusal', reply: jsonReply({ state: false, message: '旧密码错误' }), top: 'pages/resetPasswd/index' },
+    { name: 'a failure', reply: NO_CONNECTION, top: 'pages/resetPasswd/index' },
+  ])('one request per submission: taps while it is under way send nothing, until $name comes back', async ({ reply, top }) => {
     const t = setup();
     t.vm.passwd = { ...filled };
-    void t.vm.submit();
+    const first = t.vm.submit();
+    expect(t.vm.submitting).toBe(true);
+    await t.vm.submit();
     void t.vm.submit();
     await vi.advanceTimersByTimeAsync(0);
+    expect(t.platform.transport.sent('updateBizPassword')).toHaveLength(1);
+    t.platform.transport.calls[0]!.resolve(reply);
+    await first;
+    expect(t.vm.submitting).toBe(false);
+    expect(t.platform.nav.top?.path).toBe(top);
+    // The next tap is a new intent and sends again.
+    void t.vm.submit();
     expect(t.platform.transport.sent('updateBizPassword')).toHaveLength(2);
+  });
+
+  it('a check that fails does not hold the button', async () => {
+    const t = setup(jsonReply({ state: true, data: null }));
+    await t.vm.submit();
+    expect(t.vm.submitting).toBe(false);
+    t.vm.passwd = { ...filled };
+    await t.vm.submit();
+    expect(t.platform.transport.sent('updateBizPassword')).toHaveLength(1);
   });
 });

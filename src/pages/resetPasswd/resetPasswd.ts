@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
+import { createInFlight } from '../../common/in-flight';
 
 export const UPDATE_PASSWORD_PATH = 'openapi/biz/updateBizPassword';
 
@@ -11,33 +12,46 @@ export function createResetPasswdPage(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
   const { feedback, nav } = platform;
   const say = (message: string) => feedback.toast({ message, icon: 'none' });
+  /** One change under way at a time: a double tap on "提交" sends one request. */
+  const changing = createInFlight();
 
   const vm = reactive({
     passwd: { oldPasswd: '', newPasswd: '', rwPasswd: '' },
 
-    /** The button "提交". Every tap that passes the checks sends a new request. */
+    /** True from a tap that passed the checks until its reply has been handled. */
+    get submitting(): boolean {
+      return changing.busy();
+    },
+
+    /** The button "提交". A tap while an earlier change is under way does nothing. */
     async submit() {
+      if (changing.busy()) return;
       const { oldPasswd, newPasswd, rwPasswd } = vm.passwd;
       if (oldPasswd === '') return say('请输入旧密码');
       if (newPasswd === '') return say('请输入新密码');
       if (rwPasswd === '') return say('请再次输入密码');
       // A typo in an unchecked re-entry would lock the user out of the account.
       if (rwPasswd !== newPasswd) return say('两次输入的密码不一致');
-      try {
-        const reply = await http.post(UPDATE_PASSWORD_PATH, {
-          token: store.token,
-          password: newPasswd,
-          oldPassword: oldPasswd,
-        });
-        // A refusal (wrong old password) leaves the screen as it is; the client follows it with "请求超时".
-        if (!reply.envelope?.state) return;
-        store.logout();
-        nav.relaunch('../login/index');
-      } catch {
-        feedback.toast({ message: '重置失败..', icon: 'none', duration: 2000 });
-      }
+      await changing.run('', () => send(oldPasswd, newPasswd));
     },
   });
+
+  async function send(oldPasswd: string, newPasswd: string): Promise<void> {
+    try {
+      const reply = await http.post(UPDATE_PASSWORD_PATH, {
+        token: store.token,
+        password: newPasswd,
+        oldPassword: oldPasswd,
+      });
+      // A refusal (wrong old password) leaves the screen as it is; the client follows it with "请求超时".
+      if (!reply.envelope?.state) return;
+      store.logout();
+      nav.relaunch('../login/index');
+    } catch {
+      feedback.toast({ message: '重置失败..', icon: 'none', duration: 2000 });
+    }
+  }
+
   return vm;
 }
 

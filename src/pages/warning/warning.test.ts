@@ -178,6 +178,26 @@ describe('mark as read', () => {
     expect(t.names(t.vm.curList)).toContain('cur-a');
   });
 
+  it.each([
+    { handler: 'bindClick' as const, reply: OK },
+    { handler: 'bindClicks' as const, reply: OK },
+    { handler: 'bindClick' as const, reply: jsonReply({ state: false }) },
+    { handler: 'bindClicks' as const, reply: NO_CONNECTION },
+  ])('$handler: one request per alarm while it is under way; other alarms are not held up', async ({ handler, reply }) => {
+    const t = await opened();
+    void t.vm[handler](42);
+    void t.vm[handler](42);
+    void t.vm.bindClick(42);
+    expect(t.vm.reading(42)).toBe(true);
+    void t.vm[handler](43);
+    const clears = () => t.calls.filter((c) => c.req.url.endsWith('clearFboxAlarm')).map((c) => paramsOf(c.req).alarmId);
+    expect(clears()).toEqual(['42', '43']);
+    await t.answer(2, reply);
+    expect(t.vm.reading(42)).toBe(false);
+    void t.vm[handler](42);
+    expect(clears()).toEqual(['42', '43', '42']);
+  });
+
   it('marking the last current alarm read empties the list, says 没有数据了.. and keeps the badge', async () => {
     const t = setup();
     void t.vm.getData();

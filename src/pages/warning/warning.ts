@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { announce, badgeOf, clearAlarm, FAULT, fetchAlarmPage, PAGE_ROWS, parseGroups, readOptions, type AlarmRecord, type AlarmState } from './alarms';
 import { createLatestLoad } from './latest-load';
+import { createInFlight } from '../../common/in-flight';
 
 export const VIEW_MODAL = 'viewModal';
 /** How long a tapped current row keeps its slide animation. */
@@ -34,6 +35,8 @@ export function createWarningPage(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
   const { feedback } = platform;
   const loads = { current: createLatestLoad(), history: createLatestLoad() };
+  /** Mark-as-read requests under way, by alarm: a second tap on "标记为已读" sends nothing. */
+  const reads = createInFlight();
   let animationTimer: ReturnType<typeof setTimeout> | undefined;
 
   const vm = reactive({
@@ -83,12 +86,17 @@ export function createWarningPage(ctx: ScreenContext) {
 
     /** Marks a current alarm read and reloads the current list. */
     async bindClick(alarmId: number | string) {
-      if (await clearAlarm(http, store.token, alarmId)) await vm.getData('reset');
+      if (await reads.run(alarmId, () => clearAlarm(http, store.token, alarmId))) await vm.getData('reset');
     },
 
     /** Marks a history alarm read and reloads the history. */
     async bindClicks(alarmId: number | string) {
-      if (await clearAlarm(http, store.token, alarmId)) await vm.getDataHistory('reset');
+      if (await reads.run(alarmId, () => clearAlarm(http, store.token, alarmId))) await vm.getDataHistory('reset');
+    },
+
+    /** True while the mark-as-read of this alarm is under way. */
+    reading(alarmId: number | string): boolean {
+      return reads.busy(alarmId);
     },
 
     /** A tap on a current row's body plays its slide once. */
