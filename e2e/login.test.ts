@@ -126,6 +126,38 @@ test.describe('sign-in', () => {
     await expect(page.getByLabel('密码:')).toHaveValue('');
   });
 
+  test.describe('a phone whose storage refuses writes', () => {
+    const FAULTS = [
+      {
+        name: 'localStorage.setItem throws QuotaExceededError',
+        script: () => {
+          Storage.prototype.setItem = function () {
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          };
+        },
+      },
+      {
+        name: 'the secure storage cannot open its database',
+        script: () => {
+          IDBFactory.prototype.open = function () {
+            throw new DOMException('denied', 'InvalidStateError');
+          };
+        },
+      },
+    ];
+    for (const fault of FAULTS) {
+      test(`${fault.name}: a correct sign-in still succeeds, without a message`, async ({ page }) => {
+        await page.addInitScript(fault.script);
+        await signIn(page, 'admin', '123456');
+        await expect(screen(page, 'pages/home/index').getByRole('img', { name: /当日金额/ })).toBeVisible();
+        await expect(page.getByText('网络开小差..')).toHaveCount(0);
+        // The session goes on: the screens open and load.
+        await page.getByRole('button', { name: /点位信息/ }).click();
+        await expect(screen(page, 'pages/place/index').locator('.card')).toHaveCount(10);
+      });
+    }
+  });
+
   test('the sign-in screen has no serious accessibility findings', async ({ page }) => {
     await openApp(page);
     expect(await seriousA11yViolations(page)).toEqual([]);

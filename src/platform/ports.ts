@@ -70,11 +70,18 @@ export interface FeedbackPort {
 // ---------------------------------------------------------------------------
 // Storage
 
-/** Plain key-value storage on the phone. Values are text; absent keys read as null. */
+/**
+ * Plain key-value storage on the phone. Values are text; absent keys read as
+ * null. Writes never throw: a device that refuses one (storage full, turned
+ * off by a policy or private mode) answers with a failed outcome, and the app
+ * carries on without the value.
+ */
 export interface StoragePort {
   get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  /** Stores `value` under `key`; a failed outcome when the device refuses. */
+  set(key: string, value: string): Promise<Outcome>;
+  /** Removes `key`; a failed outcome when the device refuses. */
+  remove(key: string): Promise<Outcome>;
 }
 
 /**

@@ -98,6 +98,25 @@ describe('signing in', () => {
     expect(t.platform.feedback.showing).toBeNull();
   });
 
+  it.each([
+    { name: 'local storage refuses the account name', fault: (t: ReturnType<typeof setup>) => (t.platform.storage.failWrites = true) },
+    { name: 'secure storage refuses the password', fault: (t: ReturnType<typeof setup>) => (t.platform.secure.failWrites = true) },
+    {
+      name: 'local storage throws',
+      fault: (t: ReturnType<typeof setup>) => vi.spyOn(t.platform.storage, 'set').mockRejectedValue(new DOMException('full', 'QuotaExceededError')),
+    },
+    { name: 'secure storage throws', fault: (t: ReturnType<typeof setup>) => vi.spyOn(t.platform.secure, 'set').mockRejectedValue(new Error('keystore')) },
+  ])('$name: the sign-in still succeeds, and says nothing of it', async ({ fault }) => {
+    const t = setup(okReply());
+    fault(t);
+    Object.assign(t.vm, { mobile: 'admin', password: 'pw' });
+    await t.vm.login();
+    expect(t.ctx.store.token).toBe('tok-9');
+    expect(t.platform.nav.top?.path).toBe('pages/home/index');
+    expect(t.platform.feedback.toasts).toEqual([]);
+    expect(t.platform.feedback.showing).toBeNull();
+  });
+
   it('an empty ids text sets no flag', async () => {
     const t = setup(okReply(''));
     Object.assign(t.vm, { mobile: 'a', password: 'b' });

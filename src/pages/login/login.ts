@@ -32,6 +32,15 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : v == null ? '' : String(v);
 }
 
+/** Runs a write of the remembered credentials; one the device refuses is let go. */
+async function bestEffort(write: () => Promise<unknown>): Promise<void> {
+  try {
+    await write();
+  } catch {
+    // Remembering is a convenience: the sign-in goes on without it.
+  }
+}
+
 export function createLoginPage(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
   const { feedback, storage, secure, push, nav } = platform;
@@ -112,8 +121,9 @@ export function createLoginPage(ctx: ScreenContext) {
           realName: text(data.realName),
           menuAppIds: parseMenuAppIds(data.menuAppIds),
         });
-        await storage.set(STORAGE_KEYS.mobile, userName);
-        await secure.set(STORAGE_KEYS.password, password);
+        // A full or refused storage costs the filled-in fields next time, never this sign-in.
+        await bestEffort(() => storage.set(STORAGE_KEYS.mobile, userName));
+        await bestEffort(() => secure.set(STORAGE_KEYS.password, password));
         feedback.hideLoading();
         nav.switchTab('../home/index');
       } catch {

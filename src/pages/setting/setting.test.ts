@@ -43,9 +43,12 @@ describe('settings rows', () => {
     expect(t.platform.feedback.events).toEqual([{ kind: 'toast', message: '缓存清除成功', icon: 'success', duration: undefined }]);
   });
 
-  it('清除缓存 that fails does not report success', async () => {
+  it.each([
+    { name: 'the saved packages cannot be removed', fault: (t: Awaited<ReturnType<typeof setup>>) => vi.spyOn(t.platform.runtime, 'clearSaved').mockRejectedValue(new Error('quota')) },
+    { name: 'the storage refuses the removal', fault: (t: Awaited<ReturnType<typeof setup>>) => (t.platform.storage.failWrites = true) },
+  ])('清除缓存 where $name does not report success', async ({ fault }) => {
     const t = await setup();
-    vi.spyOn(t.platform.runtime, 'clearSaved').mockRejectedValue(new Error('quota'));
+    fault(t);
     await t.vm.clearCache();
     expect(t.platform.feedback.toasts).toEqual(['缓存清除失败']);
   });

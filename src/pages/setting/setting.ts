@@ -58,13 +58,18 @@ export function createSettingPage(ctx: ScreenContext) {
      * credentials stay so that the next sign-in comes up filled in.
      */
     async clearCache() {
+      let cleared: boolean;
       try {
-        await Promise.all([
+        const [keywords, record] = await Promise.all([
           storage.remove(STORAGE_KEYS.oldKeys),
           storage.remove(STORAGE_KEYS.updated),
           runtime.clearSaved(),
         ]);
+        cleared = keywords.ok && record.ok;
       } catch {
+        cleared = false;
+      }
+      if (!cleared) {
         feedback.toast({ message: '缓存清除失败', icon: 'none', duration: 2000 });
         return;
       }

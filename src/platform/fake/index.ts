@@ -69,14 +69,20 @@ export class FakeFeedback implements FeedbackPort {
 
 export class MemoryStorage implements StoragePort {
   readonly map = new Map<string, string>();
+  /** When set, every write is refused (a full or disabled storage). */
+  failWrites = false;
   async get(key: string) {
     return this.map.get(key) ?? null;
   }
-  async set(key: string, value: string) {
+  async set(key: string, value: string): Promise<Outcome> {
+    if (this.failWrites) return { ok: false, reason: 'failed', message: 'QuotaExceededError' };
     this.map.set(key, value);
+    return { ok: true };
   }
-  async remove(key: string) {
+  async remove(key: string): Promise<Outcome> {
+    if (this.failWrites) return { ok: false, reason: 'failed', message: 'QuotaExceededError' };
     this.map.delete(key);
+    return { ok: true };
   }
 }
 

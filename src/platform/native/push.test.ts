@@ -25,8 +25,8 @@ function memoryStorage(): StoragePort & { data: Map<string, string> } {
   return {
     data,
     get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
+    set: async (k, v) => (data.set(k, v), { ok: true }),
+    remove: async (k) => (data.delete(k), { ok: true }),
   };
 }
 
@@ -138,6 +138,16 @@ describe('turning push on and off', () => {
     const push = createNativePush(storage, { configured: true });
     expect(await push.setEnabled(false)).toEqual(outcome);
     expect(storage.data.get(PUSH_ENABLED_KEY)).toBe('0');
+  });
+
+  it('a choice the storage refuses to keep is not made: failed, and push stays registered', async () => {
+    const storage = memoryStorage();
+    storage.set = async () => ({ ok: false, reason: 'failed', message: 'disk full' });
+    const push = createNativePush(storage, { configured: true });
+    expect(await push.clientId()).toBe('fcm-token-1');
+    expect(await push.setEnabled(false)).toEqual({ ok: false, reason: 'failed', message: 'disk full' });
+    expect(plugin.unregister).not.toHaveBeenCalled();
+    expect(await push.clientId()).toBe('fcm-token-1');
   });
 });
 

@@ -80,7 +80,9 @@ export function createNativePush(storage: StoragePort, options: NativePushOption
       for (; pendingTaps > 0; pendingTaps -= 1) handler();
     },
     async setEnabled(enabled): Promise<Outcome> {
-      await storage.set(PUSH_ENABLED_KEY, enabled ? '1' : '0');
+      // The choice is the point here: one that cannot be kept is not made.
+      const kept = await storage.set(PUSH_ENABLED_KEY, enabled ? '1' : '0');
+      if (!kept.ok) return kept;
       if (enabled || !options.configured) return { ok: true };
       token = '';
       try {

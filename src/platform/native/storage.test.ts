@@ -35,22 +35,22 @@ describe('local storage on Preferences', () => {
     prefs.get.mockResolvedValueOnce({ value: 'admin' }).mockResolvedValueOnce({ value: null });
     expect(await storage.get('mobile')).toBe('admin');
     expect(await storage.get('OldKeys')).toBeNull();
-    await storage.set('mobile', '');
-    await storage.remove('updated');
+    expect(await storage.set('mobile', '')).toEqual({ ok: true });
+    expect(await storage.remove('updated')).toEqual({ ok: true });
     expect(prefs.get).toHaveBeenCalledWith({ key: 'mobile' });
     expect(prefs.set).toHaveBeenCalledWith({ key: 'mobile', value: '' });
     expect(prefs.remove).toHaveBeenCalledWith({ key: 'updated' });
   });
 
   it.each([
-    ['unimplemented', unimplemented],
-    ['plugin error', new Error('disk full')],
-  ])('turns a %s into null reads and dropped writes', async (_name, error) => {
+    ['unimplemented', unimplemented, { ok: false, reason: 'unsupported' }],
+    ['plugin error', new Error('disk full'), { ok: false, reason: 'failed', message: 'disk full' }],
+  ])('turns a %s into null reads and refused writes, never a throw', async (_name, error, outcome) => {
     for (const f of Object.values(prefs)) f.mockRejectedValue(error);
     const storage = createNativeStorage();
     expect(await storage.get('mobile')).toBeNull();
-    await expect(storage.set('mobile', 'x')).resolves.toBeUndefined();
-    await expect(storage.remove('mobile')).resolves.toBeUndefined();
+    await expect(storage.set('mobile', 'x')).resolves.toEqual(outcome);
+    await expect(storage.remove('mobile')).resolves.toEqual(outcome);
   });
 });
 

@@ -20,7 +20,9 @@ export function createWebPush(storage: StoragePort, nav: Navigator = navigator):
       });
     },
     async setEnabled(enabled) {
-      await storage.set(ENABLED_KEY, enabled ? '1' : '0');
+      // The choice is the point here: one that cannot be kept is not made.
+      const kept = await storage.set(ENABLED_KEY, enabled ? '1' : '0');
+      if (!kept.ok) return kept;
       if (!enabled) {
         try {
           const reg = await nav.serviceWorker?.getRegistration();
