@@ -243,3 +243,10 @@ test.describe('evaluation detail', () => {
     await expect(screen(page, DETAIL).getByText('暂无评论')).toBeVisible();
   });
 });
+
+test('an overview whose data is a text says 加载失败.. instead of a blank screen', async ({ page }) => {
+  await page.route('**/openapi/cust/getApiEvaluateTop5**', (route) => route.fulfill({ json: { state: true, data: '暂无' } }));
+  await tapEvaluationTile(page);
+  await expect(page.getByText('加载失败..')).toBeVisible();
+  await expect(overview(page).locator('section.site')).toHaveCount(0);
+});

@@ -50,6 +50,14 @@ test.describe('site list', () => {
       await expect(page.getByText('点位建设中....')).toBeHidden();
     }
   });
+
+  test('a success whose data is a text says 加载失败.. instead of leaving the screen blank', async ({ page }) => {
+    await page.route('**/openapi/biz/showShops**', (route) => route.fulfill({ json: { state: true, data: '服务器繁忙' } }));
+    await signIn(page);
+    await page.getByRole('button', { name: /点位信息/ }).click();
+    await expect(page.getByText('加载失败..')).toBeVisible();
+    await expect(screen(page, LIST).locator('.card')).toHaveCount(0);
+  });
 });
 
 test.describe('site detail and cameras', () => {
@@ -133,6 +141,17 @@ test.describe('site detail and cameras', () => {
     await alert.getByRole('button', { name: '重试' }).click();
     await expect(alert).toHaveCount(0);
     await expectPlaying(detail.locator('#myVideo video'));
+  });
+
+  test('a site reply whose data is a text says 加载失败.. and the heading never reads ()', async ({ page }) => {
+    await page.route('**/openapi/biz/shopById**', (route) => route.fulfill({ json: { state: true, data: 'ok' } }));
+    await openList(page);
+    await screen(page, LIST).getByRole('button', { name: /清凉门店/ }).click();
+    const detail = screen(page, DETAIL);
+    await expect(page.getByText('加载失败..')).toBeVisible();
+    await expect(detail.locator('h2.title')).toHaveText('');
+    await expect(detail.getByText('()')).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: '停止' })).toBeVisible();
   });
 
   test('a user without watchCamera gets 当前用户没有权限 and no sheet', async ({ page }) => {

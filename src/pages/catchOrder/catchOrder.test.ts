@@ -88,7 +88,7 @@ describe('loading pages', () => {
   it.each([
     { name: 'an empty page 1', num: 1, data: [] as unknown, kept: 0 },
     { name: 'an empty later page', num: 2, data: [] as unknown, kept: 1 },
-    { name: 'data that is no list', num: 1, data: { rows: [] } as unknown, kept: 0 },
+    { name: 'a page without data', num: 2, data: undefined as unknown, kept: 1 },
   ])('$name says 没有数据哦.. and finishes with 0 of 0', async ({ num, data, kept }) => {
     const t = setup();
     void t.vm.upCallback({ num: 1, size: 10 });
@@ -98,6 +98,24 @@ describe('loading pages', () => {
     expect(t.list.ends.at(-1)).toEqual(['size', 0, 0]);
     expect(t.platform.feedback.toasts).toEqual(['没有数据哦..']);
     expect(t.vm.dataList).toHaveLength(kept);
+  });
+
+  it.each([
+    { name: 'a text', data: '暂无' },
+    { name: 'a number', data: 0 },
+    { name: 'null', data: null },
+    { name: 'one order, not a list', data: order(2) },
+    { name: 'a list of texts', data: ['CX1'] },
+    { name: 'orders without a washId', data: [{ serviceOrderId: 'CX1', orderNum: 1 }] },
+  ])('a success whose data is $name is handled as a failure: error, 网络开小差.., the list kept', async ({ data }) => {
+    const t = setup();
+    void t.vm.upCallback({ num: 1, size: 10 });
+    await t.answer(0, { state: true, data: [order(1, 1)] });
+    void t.vm.upCallback({ num: 2, size: 10 });
+    await t.answer(1, { state: true, data });
+    expect(t.list.ends.at(-1)).toEqual(['err']);
+    expect(t.platform.feedback.toasts).toEqual(['网络开小差..']);
+    expect(t.vm.dataList.map((o) => o.washId)).toEqual(['1']);
   });
 
   it('a falsy state changes nothing and leaves the page unfinished; the client says 请求超时', async () => {

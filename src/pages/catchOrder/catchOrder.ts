@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import type { PagedListHandle, UpPage } from '../../components/paged-list/paged-list';
 import { createInFlight } from '../../common/in-flight';
+import { decodeList, isId, isRecord } from '../../common/decode';
 
 /** The back end's addresses begin with "/" and are appended to the base address as they stand. */
 export const OPEN_LIST_URL = '/wx/getWashOrderByUserId';
@@ -24,8 +25,12 @@ export interface WashOrder {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-function toWashOrder(raw: unknown): WashOrder {
-  const r = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
+/** A wash order record as sent; one without the id that takes it is no order. */
+function orderRecord(r: unknown): Record<string, unknown> | null {
+  return isRecord(r) && isId(r.washId) ? r : null;
+}
+
+function toWashOrder(r: Record<string, unknown>): WashOrder {
   return {
     serviceOrderId: text(r.serviceOrderId),
     shopName: text(r.shopName),
@@ -91,13 +96,18 @@ export function createCatchOrderPage(ctx: ScreenContext) {
       if (mine !== load) return;
       const env = reply.envelope;
       if (!env || !env.state) return; // the client's own notice follows; the page stays unfinished
-      const data = Array.isArray(env.data) ? env.data : [];
+      const data = decodeList(env.data, orderRecord);
+      if (!data) {
+        // A success without a usable page is handled as a failed request.
+        list?.endErr();
+        toastNone(ctx, '网络开小差..');
+        return;
+      }
       if (data.length === 0) {
         toastNone(ctx, '没有数据哦..');
         list?.endBySize(0, 0);
       } else {
-        const first = data[0] as { orderNum?: unknown } | null;
-        list?.endBySize(data.length, Number(first?.orderNum) || 0);
+        list?.endBySize(data.length, Number(data[0]!.orderNum) || 0);
       }
       const orders = data.map(toWashOrder);
       vm.dataList = page.num === 1 ? orders : [...vm.dataList, ...orders];

@@ -66,7 +66,6 @@ describe('opening', () => {
     { name: 'a falsy state', reply: jsonReply({ state: false, data: SITES }), toast: true },
     { name: 'status 500', reply: jsonReply({ state: true, data: SITES }, 500), toast: false },
     { name: 'no connection', reply: NO_CONNECTION, toast: true },
-    { name: 'data that is no list', reply: jsonReply({ state: true, data: { id: 1 } }), toast: false },
   ])('$name leaves the screen blank, with no message of its own', async ({ reply, toast }) => {
     const t = setup(reply);
     t.vm.onLoad();
@@ -77,9 +76,26 @@ describe('opening', () => {
   });
 });
 
+describe('a success whose data is unusable', () => {
+  it.each([
+    { name: 'a text', data: 'none' },
+    { name: 'a number', data: 3 },
+    { name: 'null', data: null },
+    { name: 'one site, not a list', data: { id: 1, name: '清凉门店', list: [] } },
+    { name: 'a list of texts', data: ['清凉门店'] },
+    { name: 'sites without an id', data: [{ name: '清凉门店', list: [] }] },
+  ])('$name: 加载失败.., not a blank screen', async ({ data }) => {
+    const t = await loaded(data);
+    expect([t.vm.list, t.vm.imgList, t.vm.tabCur]).toEqual([[], [], 0]);
+    expect(t.platform.feedback.events.filter((e) => e.kind === 'toast')).toEqual([
+      { kind: 'toast', message: '加载失败..', icon: 'none', duration: 2000 },
+    ]);
+  });
+});
+
 describe('imgList', () => {
   it('has one picture per site with evaluations, the first evaluation’s, under the file area', () => {
-    expect(buildImgList(toSiteSummaries(SITES), BASE)).toEqual([
+    expect(buildImgList(toSiteSummaries(SITES)!, BASE)).toEqual([
       { url: BASE + 'files/evaluations/a.jpg', id: 1 },
       { url: BASE + 'files/evaluations/c.jpg', id: 3 },
       { url: BASE + 'files/evaluations/d.jpg', id: 4 },
@@ -87,7 +103,7 @@ describe('imgList', () => {
   });
 
   it('is empty when no site has evaluations', () => {
-    expect(buildImgList(toSiteSummaries([{ id: 7, name: 'x', list: [] }]), BASE)).toEqual([]);
+    expect(buildImgList(toSiteSummaries([{ id: 7, name: 'x', list: [] }])!, BASE)).toEqual([]);
   });
 
   it('is built on load with the configured base address', async () => {

@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
+import { decodeList, isRecord } from '../../common/decode';
 
 export const TOP5_PATH = 'openapi/cust/getApiEvaluateTop5';
 /** Every item of the site column is exactly this high. */
@@ -49,19 +50,17 @@ function toRecord(raw: unknown): EvalRecord | null {
   return { addTime: text(r.addTime), evalContent: text(r.evalContent), url: text(r.url) };
 }
 
-/** The site summaries of a reply; entries without a usable id are left out. */
-export function toSiteSummaries(data: unknown): SiteSummary[] {
-  if (!Array.isArray(data)) return [];
-  const out: SiteSummary[] = [];
-  for (const raw of data) {
-    if (!raw || typeof raw !== 'object') continue;
-    const s = raw as Record<string, unknown>;
-    const id = typeof s.id === 'string' && s.id.trim() !== '' ? Number(s.id) : s.id;
-    if (typeof id !== 'number' || !Number.isFinite(id)) continue;
-    const list = Array.isArray(s.list) ? s.list.map(toRecord).filter((r): r is EvalRecord => r !== null) : [];
-    out.push({ id, name: text(s.name), list });
-  }
-  return out;
+function toSiteSummary(s: unknown): SiteSummary | null {
+  if (!isRecord(s)) return null;
+  const id = typeof s.id === 'string' && s.id.trim() !== '' ? Number(s.id) : s.id;
+  if (typeof id !== 'number' || !Number.isFinite(id)) return null;
+  const list = Array.isArray(s.list) ? s.list.map(toRecord).filter((r): r is EvalRecord => r !== null) : [];
+  return { id, name: text(s.name), list };
+}
+
+/** The site summaries of a reply, entries without a usable id left out; null when the data holds none. */
+export function toSiteSummaries(data: unknown): SiteSummary[] | null {
+  return decodeList(data, toSiteSummary);
 }
 
 /** One carousel picture per site with evaluations: the first evaluation's picture. */
@@ -114,6 +113,11 @@ export function createChatPage(ctx: ScreenContext) {
         const reply = await http.get(TOP5_PATH, { token: store.token });
         if (!reply.envelope?.state) return;
         const sites = toSiteSummaries(reply.envelope.data);
+        if (!sites) {
+          // A success without a usable list would leave the screen blank: the user is told.
+          platform.feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
+          return;
+        }
         vm.list = sites;
         vm.tabCur = sites[0]?.id ?? 0;
         vm.imgList = buildImgList(sites, settings.apiBaseUrl);

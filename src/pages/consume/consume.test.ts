@@ -61,6 +61,14 @@ describe('consumable warnings', () => {
   it.each([
     { outcome: 'an empty page', reply: EMPTY, toast: '没有数据了..' },
     { outcome: 'a failure', reply: NO_CONNECTION, toast: '加载失败..' },
+    ...[
+      { name: 'a text', data: '没有预警' },
+      { name: 'a number', data: 1 },
+      { name: 'null', data: null },
+      { name: 'one record, not a list', data: record('one', 3) },
+      { name: 'a list of texts', data: ['a', 'b'] },
+      { name: 'records without an id', data: [{ alarmParamName: 'x', num: 3 }] },
+    ].map(({ name, data }) => ({ outcome: `a success whose data is ${name}`, reply: jsonReply({ state: true, data }), toast: '加载失败..' })),
   ])('after $outcome both counts stay and the counter has moved on', async ({ reply, toast }) => {
     const t = setup();
     t.page.attach(t.vm);

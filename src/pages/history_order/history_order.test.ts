@@ -231,6 +231,24 @@ describe('order history pages', () => {
     expect(s.vm.orderCount).toBe(0);
   });
 
+  it.each([
+    { name: 'a text', data: '暂无订单' },
+    { name: 'a number', data: 12 },
+    { name: 'null', data: null },
+    { name: 'one order, not a list', data: orders(1)[0] },
+    { name: 'a list of texts', data: ['XC1'] },
+    { name: 'orders without an order number', data: [{ shopName: '清凉门店', totalFee: 500, orderNum: 1 }] },
+  ])('a success whose data is $name is handled as a failure: error, 网络开小差.., list and totals kept', async ({ data }) => {
+    const s = open();
+    s.attach();
+    await s.answer(s.orderCalls()[0]!, { state: true, data: orders(10, 1, { totalFee: 500, orderNum: 12 }) });
+    s.list.onLoad();
+    await s.answer(s.orderCalls()[1]!, { state: true, data });
+    expect(s.list.error).toBe(true);
+    expect(s.platform.feedback.toasts).toEqual(['网络开小差..']);
+    expect([s.vm.dataList.length, s.vm.totalFee, s.vm.pageNum]).toEqual([10, 500, 1]);
+  });
+
   it('a falsy state changes nothing and leaves the page unfinished; a failure ends it with an error', async () => {
     const s = open();
     s.attach();

@@ -11,6 +11,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { fenToYuan } from '../../common/money';
+import { decodeList, isId, isRecord } from '../../common/decode';
 import type { PagedListHandle, UpPage } from '../../components/paged-list/paged-list';
 
 export const ORDERS_PATH = 'openapi/cust/getAllOrderByBizId';
@@ -90,8 +91,9 @@ function fen(v: unknown): number | null {
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
 }
 
-export function toOrder(raw: unknown): OrderRecord {
-  const o = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+/** An order record; one without an order number is no order. */
+export function toOrder(o: unknown): OrderRecord | null {
+  if (!isRecord(o) || !isId(o.serviceOrderId)) return null;
   const total = fen(o.totalFee);
   return {
     serviceOrderId: text(o.serviceOrderId),
@@ -228,7 +230,13 @@ export function createHistoryOrderPage(ctx: ScreenContext, clock: () => number =
       if (mine !== generation) return;
       const env = reply.envelope;
       if (!env || !env.state) return;
-      const data = Array.isArray(env.data) ? env.data.map(toOrder) : [];
+      const data = decodeList(env.data, toOrder);
+      if (!data) {
+        // A success without a usable page is handled as a failed request.
+        handle?.endErr();
+        toast('网络开小差..');
+        return;
+      }
       if (data.length === 0) {
         vm.totalFee = '0';
         toast('没有数据哦..');

@@ -96,11 +96,23 @@ describe('loading the list', () => {
   it.each([
     { name: 'an empty list', reply: jsonReply({ state: true, data: [] }) },
     { name: 'no data', reply: jsonReply({ state: true }) },
-    { name: 'data that is no list', reply: jsonReply({ state: true, data: { shopId: 1 } }) },
   ])('$name shows no cards and no message', async ({ reply }) => {
     const t = await loaded(reply);
     expect(t.vm.shops).toEqual([]);
     expect(t.platform.feedback.toasts.filter((m) => m !== '请求超时')).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a text', data: '服务器繁忙' },
+    { name: 'a number', data: 0 },
+    { name: 'null', data: null },
+    { name: 'one record, not a list', data: shop(1) },
+    { name: 'a list of texts', data: ['店1', '店2'] },
+    { name: 'records without a site id', data: [{ shopName: '店1' }, { shopId: '', shopName: '店2' }] },
+  ])('a success whose data is $name says 加载失败.. and shows no card', async ({ data }) => {
+    const t = await loaded(jsonReply({ state: true, data }));
+    expect(t.vm.shops).toEqual([]);
+    expect(t.platform.feedback.events).toEqual([{ kind: 'toast', message: '加载失败..', icon: 'none', duration: 2000 }]);
   });
 
   it.each([
@@ -112,8 +124,9 @@ describe('loading the list', () => {
     expect(t.platform.feedback.toasts.filter((m) => m !== '请求超时')).toEqual([]);
   });
 
-  it('drops list entries that are no records and blanks fields of the wrong type', async () => {
-    const t = await loaded(jsonReply({ state: true, data: [null, 5, { shopId: 1, shopName: 7, shopDesc: null, shopType: {} }] }));
+  it('drops list entries that are no site records and blanks fields of the wrong type', async () => {
+    const t = await loaded(jsonReply({ state: true, data: [null, 5, { shopName: 'no id' }, { shopId: 1, shopName: 7, shopDesc: null, shopType: {} }] }));
     expect(t.vm.shops).toEqual([{ shopId: 1, shopType: '', shopName: '', shopDesc: '' }]);
+    expect(t.platform.feedback.toasts).toEqual([]);
   });
 });

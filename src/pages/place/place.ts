@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
+import { decodeList, isId, isRecord } from '../../common/decode';
 
 export const SHOW_SHOPS_PATH = 'openapi/biz/showShops';
 /** Only the first page is ever asked for. */
@@ -48,11 +49,11 @@ function idText(v: unknown): string | number {
   return typeof v === 'number' || typeof v === 'string' ? v : '';
 }
 
-function toCard(raw: unknown): ShopCard | null {
-  if (!raw || typeof raw !== 'object') return null;
-  const r = raw as Record<string, unknown>;
+/** A site record; one without a site id cannot be opened and is no site. */
+function toCard(r: unknown): ShopCard | null {
+  if (!isRecord(r) || !isId(r.shopId)) return null;
   const card: ShopCard = {
-    shopId: idText(r.shopId),
+    shopId: r.shopId,
     shopType: idText(r.shopType),
     shopName: typeof r.shopName === 'string' ? r.shopName : '',
     shopDesc: typeof r.shopDesc === 'string' ? r.shopDesc : '',
@@ -72,13 +73,22 @@ export function createPlacePage(ctx: ScreenContext) {
     },
 
     async getData() {
+      let reply;
       try {
-        const reply = await http.get<unknown>(SHOW_SHOPS_PATH, { token: store.token, ...FIRST_PAGE });
-        // The list takes the reply's data whatever its state; anything but a list shows no cards.
-        const data = reply.envelope?.data;
-        vm.shops = Array.isArray(data) ? data.map(toCard).filter((c): c is ShopCard => c !== null) : [];
+        reply = await http.get<unknown>(SHOW_SHOPS_PATH, { token: store.token, ...FIRST_PAGE });
       } catch {
         // A failed call leaves the list as it was and shows nothing of its own.
+        return;
+      }
+      // The list takes the reply's data whatever its state.
+      const shops = decodeList(reply.envelope?.data, toCard);
+      if (shops) {
+        vm.shops = shops;
+      } else if (reply.envelope?.state) {
+        // A success without a usable list would leave a blank screen: the user is told.
+        platform.feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
+      } else {
+        vm.shops = [];
       }
     },
 

@@ -53,10 +53,10 @@ describe('loading the site', () => {
     ]);
   });
 
-  it('before the site reply the title line reads () and there is no picture', () => {
+  it('before the site reply the title line is empty (no bare brackets) and there is no picture', () => {
     const t = setup();
     t.vm.onLoad({ shopId: '101', shopType: '3' });
-    expect(t.vm.titleLine).toBe('()');
+    expect(t.vm.titleLine).toBe('');
     expect(t.vm.shopUrl).toBe('');
     expect(t.vm.shopType).toBe('3');
   });
@@ -69,12 +69,26 @@ describe('loading the site', () => {
   });
 
   it.each([
+    { name: 'name only', shop: { ...SHOP, shopAddr: '' }, line: '清凉门店' },
+    { name: 'address only', shop: { ...SHOP, shopName: '' }, line: '(清凉门大街88号)' },
+  ])('the title line with $name reads "$line"', async ({ shop, line }) => {
+    const t = await loaded({ shop: jsonReply({ state: true, data: shop }) });
+    expect(t.vm.titleLine).toBe(line);
+  });
+
+  it.each([
     { name: 'rejected', shop: NO_CONNECTION, toast: '加载失败..' },
     { name: 'status 500', shop: jsonReply({ state: true, data: SHOP }, 500), toast: '加载失败..' },
     { name: 'state false', shop: jsonReply({ state: false, data: SHOP }), toast: null },
+    { name: 'a success with a text', shop: jsonReply({ state: true, data: 'ok' }), toast: '加载失败..' },
+    { name: 'a success with a number', shop: jsonReply({ state: true, data: 101 }), toast: '加载失败..' },
+    { name: 'a success with null', shop: jsonReply({ state: true, data: null }), toast: '加载失败..' },
+    { name: 'a success without data', shop: jsonReply({ state: true }), toast: '加载失败..' },
+    { name: 'a success with a list', shop: jsonReply({ state: true, data: [SHOP] }), toast: '加载失败..' },
+    { name: 'a success with another record', shop: jsonReply({ state: true, data: { id: 101, name: 'x' } }), toast: '加载失败..' },
   ])('a site call $name leaves the texts empty', async ({ shop, toast }) => {
     const t = await loaded({ shop });
-    expect(t.vm.titleLine).toBe('()');
+    expect(t.vm.titleLine).toBe('');
     expect(t.vm.shopType).toBe('3');
     const own = t.platform.feedback.events.filter((e) => e.kind === 'toast' && e.message === '加载失败..');
     expect(own).toEqual(toast ? [{ kind: 'toast', message: toast, icon: 'none', duration: 2000 }] : []);
@@ -84,6 +98,10 @@ describe('loading the site', () => {
     { name: 'no cameras', cameras: jsonReply({ state: true, data: [] }), toast: '没有监控数据..' },
     { name: 'no data', cameras: jsonReply({ state: true }), toast: '没有监控数据..' },
     { name: 'a rejected call', cameras: NO_CONNECTION, toast: '加载camera失败..' },
+    { name: 'a text', cameras: jsonReply({ state: true, data: 'none' }), toast: '加载camera失败..' },
+    { name: 'null', cameras: jsonReply({ state: true, data: null }), toast: '加载camera失败..' },
+    { name: 'one record, not a list', cameras: jsonReply({ state: true, data: cam(1) }), toast: '加载camera失败..' },
+    { name: 'records without a stream', cameras: jsonReply({ state: true, data: [{ shopCameraId: 1 }, 'x'] }), toast: '加载camera失败..' },
     { name: 'state false', cameras: jsonReply({ state: false, data: [cam(1)] }), toast: null },
   ])('$name: no cameras and no source', async ({ cameras, toast }) => {
     const t = await loaded({ cameras });

@@ -8,6 +8,7 @@ import type { Params } from '../../common/request';
 import { succeeded, timedOut } from '../../common/request';
 import type { Query } from '../../platform/ports';
 import { createInFlight } from '../../common/in-flight';
+import { decodeList, isRecord } from '../../common/decode';
 
 export const SHOP_PATH = 'openapi/biz/shopById';
 export const CAMERAS_PATH = 'openapi/biz/getApiBizShopCameras';
@@ -176,9 +177,9 @@ export function createPlaceInfoPage(ctx: ScreenContext) {
       player = handle;
     },
 
-    /** The title line: name and, in brackets, address. */
+    /** The title line: name and, in brackets, address; nothing of either until the site is known (never a bare "()"). */
     get titleLine(): string {
-      return `${vm.shopName}(${vm.shopAddr})`;
+      return vm.shopAddr ? `${vm.shopName}(${vm.shopAddr})` : vm.shopName;
     },
 
     /** The sheet's list: every camera but the first, with its index in `cameraList`. */
@@ -188,9 +189,11 @@ export function createPlaceInfoPage(ctx: ScreenContext) {
 
     async getShopInfo() {
       try {
-        const reply = await http.get<Record<string, unknown>>(SHOP_PATH, { token: store.token, shopId: vm.shopId });
+        const reply = await http.get<unknown>(SHOP_PATH, { token: store.token, shopId: vm.shopId });
+        if (!succeeded(reply)) return;
         const data = reply.envelope?.data;
-        if (!succeeded(reply) || !data || typeof data !== 'object') return;
+        // A success without a site record is handled as a failed call.
+        if (!isRecord(data) || typeof data.shopName !== 'string') throw new Error('no site record');
         vm.shopName = text(data.shopName);
         vm.shopAddr = text(data.shopAddr);
         if (typeof data.shopType === 'number' || typeof data.shopType === 'string') vm.shopType = data.shopType;
@@ -205,8 +208,10 @@ export function createPlaceInfoPage(ctx: ScreenContext) {
       try {
         const reply = await http.post<unknown>(CAMERAS_PATH, { token: store.token, shopId: vm.shopId });
         if (!succeeded(reply)) return;
-        const data = reply.envelope?.data;
-        if (!Array.isArray(data) || data.length === 0) {
+        const data = decodeList(reply.envelope?.data, (raw) => (isRecord(raw) && typeof raw.ysUrl === 'string' ? raw : null));
+        // A success without a usable camera list is handled as a failed call.
+        if (!data) throw new Error('no camera list');
+        if (data.length === 0) {
           feedback.toast({ message: '没有监控数据..', icon: 'none' });
           return;
         }

@@ -28,8 +28,8 @@ describe('badgeOf', () => {
 describe('reading list replies', () => {
   it('reads the count from the first record of the first group only', () => {
     const parsed = parseGroups([[rec({ num: 5 }), rec({ num: 9 })], [rec({ num: 8 })]]);
-    expect(parsed.count).toBe(5);
-    expect(parsed.items.map((g) => g.length)).toEqual([2, 1]);
+    expect(parsed!.count).toBe(5);
+    expect(parsed!.items.map((g) => g.length)).toEqual([2, 1]);
   });
 
   it.each([
@@ -38,16 +38,32 @@ describe('reading list replies', () => {
     { name: 'absent', num: undefined, count: null },
     { name: 'negative', num: -1, count: null },
   ])('a count that is $name reads as $count', ({ num, count }) => {
-    expect(parseRecords([rec({ num })]).count).toBe(count);
+    expect(parseRecords([rec({ num })])!.count).toBe(count);
   });
 
   it('leaves out groups and records that are no such thing, and keeps ids as sent', () => {
-    const parsed = parseGroups([null, [], ['x', rec({ alarmId: 'A-1', shopName: null })], 'junk']);
-    expect(parsed.items).toEqual([[{ alarmId: 'A-1', alarmType: '故障信息', alarmParamName: '高压泵故障', shopName: '', addTimes: '2019-12-05 08:30:00' }]]);
+    const parsed = parseGroups([null, [], ['x', rec({ alarmId: undefined }), rec({ alarmId: 'A-1', shopName: null })], 'junk']);
+    expect(parsed!.items).toEqual([[{ alarmId: 'A-1', alarmType: '故障信息', alarmParamName: '高压泵故障', shopName: '', addTimes: '2019-12-05 08:30:00' }]]);
   });
 
-  it.each([{ data: null }, { data: {} }, { data: 'text' }, { data: [] }])('$data is an empty page', ({ data }) => {
-    expect(parseRecords(data).items).toEqual([]);
-    expect(parseGroups(data).items).toEqual([]);
+  it.each([{ data: [] }, { data: undefined }])('$data is an empty page', ({ data }) => {
+    expect(parseRecords(data)!.items).toEqual([]);
+    expect(parseGroups(data)!.items).toEqual([]);
+  });
+
+  it.each([
+    { name: 'null', data: null },
+    { name: 'an object', data: {} },
+    { name: 'a text', data: 'text' },
+    { name: 'a number', data: 3 },
+    { name: 'records without an id', data: [{ alarmParamName: 'x' }] },
+    { name: 'texts', data: ['a'] },
+  ])('$name is no page at all', ({ data }) => {
+    expect(parseRecords(data)).toBeNull();
+    expect(parseGroups(data)).toBeNull();
+  });
+
+  it('groups hold records, so a flat list of records is no page of groups', () => {
+    expect(parseGroups([rec(), rec()])).toBeNull();
   });
 });

@@ -1,11 +1,12 @@
 /**
  * The alarm endpoints, shared by the fault alarms and the consumable warnings
  * screens: one page of a list, and marking one alarm read. Replies are read
- * defensively: records that are not objects and groups that are not lists of
- * records are left out.
+ * defensively: records that are not alarms and groups that are not lists of
+ * them are left out, and a page with nothing usable counts as a failed one.
  */
 import type { FeedbackPort } from '../../platform/ports';
 import type { HttpClient, Reply } from '../../common/request';
+import { decodeList, isId, isRecord } from '../../common/decode';
 
 export const ALARM_LIST_PATH = 'openapi/cust/getFboxAlarmList';
 export const CLEAR_ALARM_PATH = 'openapi/cust/clearFboxAlarm';
@@ -37,14 +38,15 @@ export type PageOutcome<T> =
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+/** The raw records of a list that are alarms: objects with an id to mark them read by. */
+function rawAlarm(raw: unknown): Record<string, unknown> | null {
+  return isRecord(raw) && isId(raw.alarmId) ? raw : null;
 }
 
 function toRecord(raw: Record<string, unknown>): AlarmRecord {
-  const id = raw.alarmId;
+  const id = raw.alarmId as number | string;
   return {
-    alarmId: typeof id === 'number' || typeof id === 'string' ? id : text(id),
+    alarmId: id,
     alarmType: text(raw.alarmType),
     alarmParamName: text(raw.alarmParamName),
     shopName: text(raw.shopName),
@@ -58,27 +60,29 @@ function countOf(raw: Record<string, unknown>): number | null {
   return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? Math.floor(n) : null;
 }
 
-function records(list: unknown): Array<Record<string, unknown>> {
-  return Array.isArray(list) ? list.filter(isObject) : [];
-}
+/** A page as the screens use it, or null when its data holds nothing usable. */
+export type Parsed<T> = { items: T[]; count: number | null } | null;
 
 /** A flat list of records; the count is `num` of the first record. */
-export function parseRecords(data: unknown): { items: AlarmRecord[]; count: number | null } {
-  const raw = records(data);
-  return { items: raw.map(toRecord), count: raw.length ? countOf(raw[0]!) : null };
+export function parseRecords(data: unknown): Parsed<AlarmRecord> {
+  const raw = decodeList(data, rawAlarm);
+  return raw && { items: raw.map(toRecord), count: raw.length ? countOf(raw[0]!) : null };
 }
 
 /** A list of groups of records; the count is `num` of the first record of the first group. */
-export function parseGroups(data: unknown): { items: AlarmRecord[][]; count: number | null } {
-  const groups = (Array.isArray(data) ? data : []).map(records).filter((g) => g.length > 0);
-  return { items: groups.map((g) => g.map(toRecord)), count: groups.length ? countOf(groups[0]![0]!) : null };
+export function parseGroups(data: unknown): Parsed<AlarmRecord[]> {
+  const groups = decodeList(data, (g) => {
+    const alarms = Array.isArray(g) ? decodeList(g, rawAlarm) : null;
+    return alarms && alarms.length ? alarms : null;
+  });
+  return groups && { items: groups.map((g) => g.map(toRecord)), count: groups.length ? countOf(groups[0]![0]!) : null };
 }
 
 /** Asks for one page of a list and tells what came back. */
 export async function fetchAlarmPage<T>(
   http: HttpClient,
   params: { token: string; alarmType: AlarmType; state: AlarmState; page: number; rows: number },
-  parse: (data: unknown) => { items: T[]; count: number | null },
+  parse: (data: unknown) => Parsed<T>,
 ): Promise<PageOutcome<T>> {
   let reply: Reply;
   try {
@@ -87,8 +91,10 @@ export async function fetchAlarmPage<T>(
     return { kind: 'failed' };
   }
   if (!reply.envelope?.state) return { kind: 'refused' };
-  const { items, count } = parse(reply.envelope.data);
-  return items.length ? { kind: 'page', items, count } : { kind: 'empty' };
+  const parsed = parse(reply.envelope.data);
+  // A success whose data is no page of alarms is handled as a failed load.
+  if (!parsed) return { kind: 'failed' };
+  return parsed.items.length ? { kind: 'page', items: parsed.items, count: parsed.count } : { kind: 'empty' };
 }
 
 /**

@@ -98,6 +98,14 @@ describe('loading pages', () => {
     { outcome: 'an empty page', reply: EMPTY, toast: { message: '没有数据了..', duration: undefined } },
     { outcome: 'an HTTP error', reply: jsonReply({ state: true, data: [] }, 500), toast: { message: '加载失败..', duration: 2000 } },
     { outcome: 'no connection', reply: NO_CONNECTION, toast: { message: '加载失败..', duration: 2000 } },
+    ...[
+      { name: 'a text', data: '没有报警' },
+      { name: 'a number', data: 0 },
+      { name: 'null', data: null },
+      { name: 'one group, not a list', data: { alarmId: 1 } },
+      { name: 'a flat list of records', data: [record('flat', 3)] },
+      { name: 'groups of records without an id', data: [[{ alarmParamName: 'x', num: 3 }]] },
+    ].map(({ name, data }) => ({ outcome: `a success whose data is ${name}`, reply: jsonReply({ state: true, data }), toast: { message: '加载失败..', duration: 2000 } })),
   ])('after $outcome the list and badge stay, and the next load asks for the page after it', async ({ reply, toast }) => {
     const t = setup();
     void t.vm.getData();
