@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { contentSecurityPolicy } from './scripts/content-security-policy';
+import { updateKeyCheck } from './scripts/update-key-check';
 
 // Vant components are imported one by one with their own styles, so a screen
 // only loads the parts of the kit it uses (the sign-in screen loads almost none).
@@ -14,6 +15,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
     // Production builds carry a Content-Security-Policy made from the VITE_* settings.
     contentSecurityPolicy(),
+    // Production builds must carry the publisher's update key, not the stand-in's demo key.
+    updateKeyCheck(),
   ],
   build: {
     target: 'es2022',

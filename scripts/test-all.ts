@@ -36,8 +36,8 @@ if (existsSync(unitJson)) {
   failed += r.numFailedTests + (!unitOk && r.numFailedTests === 0 ? 1 : 0);
 } else if (!unitOk) failed++;
 
-// Browser tests against the stand-in, on a fresh build
-if (run('chromium', 'npx', ['tsx', 'scripts/ensure-chromium.ts']) && run('build', 'npx', ['vite', 'build'])) {
+// Browser tests against the stand-in, on a fresh build of the demo (it carries the stand-in's update key)
+if (run('chromium', 'npx', ['tsx', 'scripts/ensure-chromium.ts']) && run('build', 'npx', ['vite', 'build'], { TAVORO_DEMO_BUILD: '1' })) {
   const e2eJson = '.tmp/e2e-results.json';
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { E2E_JSON: e2eJson });
   if (existsSync(e2eJson)) {
