@@ -59,6 +59,25 @@ test.describe('app update on Android, from home', () => {
     await expect(page).toHaveURL(/#\/pages\/home\/index/);
   });
 
+  for (const { scenario, offer } of [
+    { scenario: 'downgrade', offer: 'an older signed release offered as the update' },
+    { scenario: 'replay', offer: 'an older signed release served under the new version' },
+  ]) {
+    test(`${scenario}: ${offer} is refused: nothing handed over, no restart`, async ({ page, scenario: reset, serverLog }) => {
+      await reset(scenario);
+      let handedOver = false;
+      page.on('download', () => (handedOver = true));
+      await signIn(page);
+      await page.getByRole('dialog', { name: '升级到新版本' }).getByRole('button', { name: '立即升级' }).click();
+      await expect(page.getByText('更新包校验失败')).toBeVisible();
+      expect(await serverLog('updateDownload')).toHaveLength(1);
+      await page.waitForTimeout(1000);
+      expect(handedOver).toBe(false);
+      expect(await page.evaluate(() => localStorage.getItem('updated'))).toBeNull();
+      await expect(page).toHaveURL(/#\/pages\/home\/index/);
+    });
+  }
+
   test('a failed download says 更新下载失败 and 正在更新 goes', async ({ page }) => {
     await page.route('**/files/update/tavoro-admin.apk', (route) => route.fulfill({ status: 503, body: 'busy' }));
     await signIn(page);

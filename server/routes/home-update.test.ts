@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createStandIn } from '../app';
 import { DEMO_PUBLIC_KEY } from '../data/update';
 import { verifySignature } from '../../src/components/update/verify';
+import { trustPackage } from '../../src/components/update/trust';
 
 const form = (o: Record<string, string>) => ({
   method: 'POST',
@@ -55,18 +56,41 @@ describe('update package', () => {
     expect(readFileSync('.env', 'utf8')).toContain(`VITE_UPDATE_PUBLIC_KEY=${DEMO_PUBLIC_KEY}\n`);
   });
 
+  const announced = async (s: ReturnType<typeof createStandIn>) => {
+    const res = await s.fetch(new Request('http://stand-in.test/api/openapi/getAppVersion', form({ paramType: 'appVersion' })));
+    return ((await res.json()) as { data: { paramVersion: string } }).data.paramVersion;
+  };
+
   it.each([
-    { scenario: 'default', valid: true },
-    { scenario: 'tampered', valid: false },
-  ])('$scenario: signature valid $valid', async ({ scenario, valid }) => {
+    { scenario: 'default', version: '1.2.0', trusted: true },
+    { scenario: 'tampered', version: '1.2.0', trusted: false },
+    { scenario: 'downgrade', version: '1.0.8', trusted: false },
+    { scenario: 'replay', version: '1.2.0', trusted: false },
+  ])('$scenario announces $version, serves a signed package, and the app trusts it: $trusted', async ({ scenario, version, trusted }) => {
     const s = createStandIn();
     s.ctx.reset(scenario);
+    expect(await announced(s)).toBe(version);
     const pkg = await fetchBytes(s, 'tavoro-admin.apk');
     const sig = await fetchBytes(s, 'tavoro-admin.apk.sig');
     expect([pkg.status, sig.status]).toEqual([200, 200]);
     const bytes = await pkg.arrayBuffer();
     expect(Number(pkg.headers.get('content-length'))).toBe(bytes.byteLength);
-    expect(await verifySignature(bytes, await sig.text(), DEMO_PUBLIC_KEY)).toBe(valid);
+    const evidence = { bytes, signature: await sig.text(), publicKey: DEMO_PUBLIC_KEY, announced: version, installed: '1.1.0' };
+    expect(await trustPackage(evidence, verifySignature)).toBe(trusted);
+  });
+
+  it('the older release of the downgrade and replay scenarios is genuinely signed: only its version gives it away', async () => {
+    const s = createStandIn();
+    s.ctx.reset('downgrade');
+    const bytes = await (await fetchBytes(s, 'tavoro-admin.apk')).arrayBuffer();
+    const signature = await (await fetchBytes(s, 'tavoro-admin.apk.sig')).text();
+    expect(await trustPackage({ bytes, signature, publicKey: DEMO_PUBLIC_KEY, announced: '1.0.8', installed: '1.0.7' }, verifySignature)).toBe(true);
+  });
+
+  it('unsigned has no signature file', async () => {
+    const s = createStandIn();
+    s.ctx.reset('unsigned');
+    expect((await fetchBytes(s, 'tavoro-admin.apk.sig')).status).toBe(404);
   });
 
   it.each([

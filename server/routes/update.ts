@@ -2,19 +2,41 @@
  * The version check and the signed update package.
  *
  * Scenarios: "current" answers the installed version 1.1.0; "tampered"
- * serves a package whose bytes no longer match its signature; "unsigned"
- * has no signature file.
+ * serves a package whose bytes no longer match its signed manifest;
+ * "unsigned" has no signature file; "downgrade" offers an older release
+ * (1.0.8), genuinely signed, as the update; "replay" announces the latest
+ * version but serves that older signed release and its signature.
  */
 import { fail, ok, type Api, type ServerContext } from '../context';
-import { buildPackage, LATEST_VERSION, PACKAGE_NAME, RELEASE_NOTES, signPackage } from '../data/update';
+import { buildPackage, LATEST_VERSION, OLD_VERSION, PACKAGE_NAME, RELEASE_NOTES, signRelease } from '../data/update';
 
 const PACKAGE = buildPackage();
-const SIGNATURE = signPackage(PACKAGE);
+const SIGNATURE = signRelease(LATEST_VERSION, PACKAGE);
+const OLD_PACKAGE = buildPackage(200 * 1024, 108);
+const OLD_SIGNATURE = signRelease(OLD_VERSION, OLD_PACKAGE);
 const TAMPERED = (() => {
   const copy = PACKAGE.slice() as Uint8Array<ArrayBuffer>;
   copy[1000] = copy[1000]! ^ 0xff;
   return copy;
 })();
+
+/** What each scenario announces and serves. */
+function release(scenario: string): { announced: string; bytes: Uint8Array<ArrayBuffer>; signature: string | null } {
+  switch (scenario) {
+    case 'current':
+      return { announced: '1.1.0', bytes: PACKAGE, signature: SIGNATURE };
+    case 'tampered':
+      return { announced: LATEST_VERSION, bytes: TAMPERED, signature: SIGNATURE };
+    case 'unsigned':
+      return { announced: LATEST_VERSION, bytes: PACKAGE, signature: null };
+    case 'downgrade':
+      return { announced: OLD_VERSION, bytes: OLD_PACKAGE, signature: OLD_SIGNATURE };
+    case 'replay':
+      return { announced: LATEST_VERSION, bytes: OLD_PACKAGE, signature: OLD_SIGNATURE };
+    default:
+      return { announced: LATEST_VERSION, bytes: PACKAGE, signature: SIGNATURE };
+  }
+}
 
 export function registerUpdate(api: Api, ctx: ServerContext, root: Api): void {
   void root;
@@ -24,13 +46,12 @@ export function registerUpdate(api: Api, ctx: ServerContext, root: Api): void {
     const p = await ctx.params(c);
     ctx.record('appVersion', { paramType: p.paramType ?? null });
     if (p.paramType !== 'appVersion') return c.json(fail('参数错误'));
-    const current = ctx.state.scenario === 'current';
-    return c.json(ok({ paramVersion: current ? '1.1.0' : LATEST_VERSION, paramText: RELEASE_NOTES }));
+    return c.json(ok({ paramVersion: release(ctx.state.scenario).announced, paramText: RELEASE_NOTES }));
   });
 
   api.get(`/files/update/${PACKAGE_NAME}`, (c) => {
     ctx.record('updateDownload', {});
-    const bytes = ctx.state.scenario === 'tampered' ? TAMPERED : PACKAGE;
+    const { bytes } = release(ctx.state.scenario);
     return c.body(bytes, 200, {
       'Content-Type': 'application/vnd.android.package-archive',
       'Content-Length': String(bytes.byteLength),
@@ -39,7 +60,8 @@ export function registerUpdate(api: Api, ctx: ServerContext, root: Api): void {
   });
 
   api.get(`/files/update/${PACKAGE_NAME}.sig`, (c) => {
-    if (ctx.state.scenario === 'unsigned') return c.text('not found', 404);
-    return c.text(SIGNATURE + '\n', 200, { 'Cache-Control': 'no-store' });
+    const { signature } = release(ctx.state.scenario);
+    if (signature === null) return c.text('not found', 404);
+    return c.text(signature + '\n', 200, { 'Cache-Control': 'no-store' });
   });
 }

@@ -7,7 +7,7 @@ export interface Settings {
   apiBaseUrl: string;
   /** Keyword-suggestion service. */
   suggestUrl: string;
-  /** Update package; its detached Ed25519 signature is at the same address + ".sig". */
+  /** Update package; the Ed25519 signature of its release manifest is at the same address + ".sig". */
   updateUrl: string;
   /** Base64 of the raw 32-byte Ed25519 public key that signs update packages; "" = none. */
   updatePublicKey: string;

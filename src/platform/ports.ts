@@ -144,8 +144,9 @@ export interface RuntimePort {
   /** Restarts the app. */
   restart(): void;
   /**
-   * Checks a detached Ed25519 signature (base64 of 64 bytes) over `data` under
-   * a raw 32-byte public key (base64); false for anything malformed. Present
+   * Checks a detached Ed25519 signature (base64 of 64 bytes) over `data` (for
+   * updates, the release manifest's text) under a raw 32-byte public key
+   * (base64); false for anything malformed. Present
    * where the runtime brings its own check (the native shell, whose WebView
    * may lack WebCrypto Ed25519); absent means WebCrypto's is the one to use.
    */

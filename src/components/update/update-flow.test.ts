@@ -4,18 +4,24 @@ import { jsonReply, NO_CONNECTION } from '../../platform/fake';
 import type { DownloadProgress, DownloadTask, Outcome, TransportReply, TransportRequest } from '../../platform/ports';
 import { createUpdateFlow, PENDING_INSTALL_TEXT, PENDING_INSTALL_TITLE, type UpdateHost } from './update-flow';
 import { verifySignature } from './verify';
+import { manifestText, sha256Hex } from './trust';
 
 const PACKAGE = new TextEncoder().encode('PK\u0003\u0004 tavoro package 1.2.0').buffer as ArrayBuffer;
 let publicKey = '';
 let goodSig = '';
 let otherKey = '';
+let signManifest: (version: string, bytes: ArrayBuffer, size?: number) => Promise<string>;
+let signBytes: (bytes: ArrayBuffer) => Promise<string>;
 
 const b64 = (buf: ArrayBuffer) => btoa(String.fromCharCode(...new Uint8Array(buf)));
 
 beforeAll(async () => {
   const pair = (await crypto.subtle.generateKey({ name: 'Ed25519' }, true, ['sign', 'verify'])) as CryptoKeyPair;
   publicKey = b64(await crypto.subtle.exportKey('raw', pair.publicKey));
-  goodSig = b64(await crypto.subtle.sign({ name: 'Ed25519' }, pair.privateKey, PACKAGE));
+  signBytes = async (bytes) => b64(await crypto.subtle.sign({ name: 'Ed25519' }, pair.privateKey, bytes));
+  signManifest = async (version, bytes, size = bytes.byteLength) =>
+    signBytes(new TextEncoder().encode(manifestText({ version, size, sha256: (await sha256Hex(bytes))! })).buffer as ArrayBuffer);
+  goodSig = await signManifest('1.2.0', PACKAGE);
   const other = (await crypto.subtle.generateKey({ name: 'Ed25519' }, true, ['sign', 'verify'])) as CryptoKeyPair;
   otherKey = b64(await crypto.subtle.exportKey('raw', other.publicKey));
 });
@@ -92,6 +98,15 @@ function setup(o: Options = {}) {
   return { flow, p, ctx, downloads, saved, installs, settle };
 }
 
+/** A flow whose version check has offered the update (the popup is up, nothing said yet). */
+async function offered(o: Options = {}) {
+  const t = setup(o);
+  await t.flow.update();
+  expect(t.flow.showPopupMiddle).toBe(true);
+  t.p.feedback.events.length = 0;
+  return t;
+}
+
 /** Starts the download and finishes it with the package. */
 async function downloadAll(t: ReturnType<typeof setup>, data: ArrayBuffer = PACKAGE) {
   const run = t.flow.upgrade();
@@ -159,15 +174,14 @@ describe('version check', () => {
 describe('download, check and install', () => {
   it('home closes the popup first; settings keeps it open', async () => {
     for (const [host, open] of [['home', false], ['setting', true]] as const) {
-      const t = setup({ host });
-      await t.flow.update();
+      const t = await offered({ host });
       void t.flow.upgrade();
       expect(t.flow.showPopupMiddle).toBe(open);
     }
   });
 
   it('shows 正在更新 without mask until 100 %, saves, verifies, installs, records and restarts', async () => {
-    const t = setup();
+    const t = await offered();
     const run = t.flow.upgrade();
     await t.settle();
     expect(t.p.feedback.events.at(-1)).toEqual({ kind: 'loading', title: '正在更新', mask: false });
@@ -196,7 +210,7 @@ describe('download, check and install', () => {
     { name: 'signature unreachable', o: { sig: NO_CONNECTION }, data: PACKAGE },
     { name: 'malformed signature', o: { sig: { statusCode: 200, text: 'not base64!', headers: {} } }, data: PACKAGE },
   ])('$name: not installed, no restart, the package discarded, 更新包校验失败', async ({ o, data, otherKey: useOther }) => {
-    const t = setup(useOther ? { ...o, key: otherKey } : o);
+    const t = await offered(useOther ? { ...o, key: otherKey } : o);
     await downloadAll(t, data);
     expect(t.installs).toEqual([]);
     expect(t.p.calls.restarts).toBe(0);
@@ -207,24 +221,69 @@ describe('download, check and install', () => {
     expect(t.flow.downloadTask).toBeNull();
   });
 
+  describe('the signed manifest: version, size and hash of the saved bytes', () => {
+    const OLD = new TextEncoder().encode('PK\u0003\u0004 tavoro package 1.0.8').buffer as ArrayBuffer;
+    const sigOf = (text: string): TransportReply => ({ statusCode: 200, text: text + '\n', headers: {} });
+
+    it.each([
+      { name: 'a signature over the bare package bytes', announce: '1.2.0', data: () => PACKAGE, sign: () => signBytes(PACKAGE) },
+      { name: 'an older signed package offered as the new one (replay)', announce: '1.2.0', data: () => OLD, sign: () => signManifest('1.0.8', OLD) },
+      { name: 'an older signed release announced as such (downgrade)', announce: '1.0.8', data: () => OLD, sign: () => signManifest('1.0.8', OLD) },
+      { name: 'an older package signed over its bytes, announced as such', announce: '1.0.8', data: () => OLD, sign: () => signBytes(OLD) },
+      { name: 'the installed version under another name', announce: '1.1.0.0', data: () => PACKAGE, sign: () => signManifest('1.1.0.0', PACKAGE) },
+      { name: 'a package signed for another version', announce: '1.2.0', data: () => PACKAGE, sign: () => signManifest('1.2.1', PACKAGE) },
+      { name: 'a truncated download', announce: '1.2.0', data: () => PACKAGE.slice(0, 10), sign: () => signManifest('1.2.0', PACKAGE) },
+      { name: 'a manifest of another size', announce: '1.2.0', data: () => PACKAGE, sign: () => signManifest('1.2.0', PACKAGE, PACKAGE.byteLength + 1) },
+    ])('$name: refused with 更新包校验失败, nothing installed', async ({ announce, data, sign }) => {
+      const t = await offered({ paramVersion: announce, sig: sigOf(await sign()) });
+      await downloadAll(t, data());
+      expect(t.installs).toEqual([]);
+      expect(t.p.calls.restarts).toBe(0);
+      expect(t.saved.size).toBe(0);
+      expect(t.p.feedback.toasts).toEqual(['更新包校验失败']);
+    });
+
+    it('versions compare as numbers: 1.10.0 is newer than an installed 1.9.0', async () => {
+      const t = await offered({ version: '1.9.0', paramVersion: '1.10.0', sig: sigOf(await signManifest('1.10.0', PACKAGE)) });
+      await downloadAll(t);
+      expect(t.installs).toEqual(['saved/tavoro-admin.apk']);
+      expect(t.p.feedback.toasts).toEqual([]);
+    });
+
+    it('a package saved earlier is checked against the version announced last', async () => {
+      const t = await offered({ host: 'setting', install: { ok: false, reason: 'failed' } });
+      await downloadAll(t);
+      expect(t.installs).toHaveLength(1);
+      t.p.transport.auto = () => jsonReply({ state: true, data: { paramVersion: '1.3.0', paramText: '' } });
+      await t.flow.update();
+      t.p.transport.auto = () => sigOf(goodSig);
+      await t.flow.upgrade();
+      expect(t.installs).toHaveLength(1);
+      expect(t.flow.packgePath).toBeNull();
+      expect(t.p.feedback.toasts).toEqual(['更新包校验失败']);
+    });
+  });
+
   it.each([
     { verdict: true, installs: 1 },
     { verdict: false, installs: 0 },
   ])('a runtime with its own verifier decides alone (says $verdict)', async ({ verdict, installs }) => {
-    const t = setup();
-    const asked: Array<[number, string, string]> = [];
+    const t = await offered();
+    const asked: Array<[string, string, string]> = [];
     t.p.runtime.verifySignature = async (data, sig, key) => {
-      asked.push([data.byteLength, sig, key]);
+      asked.push([new TextDecoder().decode(data), sig, key]);
       return verdict;
     };
     await downloadAll(t);
-    expect(asked).toEqual([[PACKAGE.byteLength, goodSig + '\n', publicKey]]);
+    // It is asked about the manifest of the saved bytes under the announced version, never the bare bytes.
+    const manifest = manifestText({ version: '1.2.0', size: PACKAGE.byteLength, sha256: (await sha256Hex(PACKAGE))! });
+    expect(asked).toEqual([[manifest, goodSig, publicKey]]);
     expect(t.installs).toHaveLength(installs);
     expect(t.p.feedback.toasts).toEqual(verdict ? [] : ['更新包校验失败']);
   });
 
   it('a failed installation restarts nothing and says nothing', async () => {
-    const t = setup({ install: { ok: false, reason: 'failed' } });
+    const t = await offered({ install: { ok: false, reason: 'failed' } });
     await downloadAll(t);
     expect(t.installs).toHaveLength(1);
     expect(t.p.calls.restarts).toBe(0);
@@ -236,7 +295,7 @@ describe('download, check and install', () => {
     { name: 'status 404', end: { statusCode: 404, data: new ArrayBuffer(0) }, save: undefined },
     { name: 'save fails', end: { statusCode: 200, data: PACKAGE }, save: { ok: false as const, reason: 'failed' as const } },
   ])('$name: 正在更新 goes, 更新下载失败, nothing saved or installed', async ({ end, save }) => {
-    const t = setup({ save });
+    const t = await offered({ save });
     const run = t.flow.upgrade();
     await t.settle();
     t.downloads[0]!.end(end);
@@ -250,7 +309,7 @@ describe('download, check and install', () => {
   });
 
   it('hides 正在更新 when the download ends without reaching 100 %', async () => {
-    const t = setup();
+    const t = await offered();
     const run = t.flow.upgrade();
     await t.settle();
     t.downloads[0]!.end({ statusCode: 200, data: PACKAGE });
@@ -259,8 +318,7 @@ describe('download, check and install', () => {
   });
 
   it('a second 立即升级 while a download runs starts nothing new', async () => {
-    const t = setup({ host: 'setting' });
-    await t.flow.update();
+    const t = await offered({ host: 'setting' });
     const first = t.flow.upgrade();
     await t.settle();
     await t.flow.upgrade();
@@ -273,7 +331,7 @@ describe('download, check and install', () => {
   });
 
   it('closeTask cancels a running download and drops the handle', async () => {
-    const t = setup();
+    const t = await offered();
     void t.flow.upgrade();
     await t.settle();
     t.flow.closeTask();
@@ -284,7 +342,7 @@ describe('download, check and install', () => {
 
 describe('a package saved earlier (更新尚未完成)', () => {
   async function savedButNotInstalled(host: UpdateHost = 'setting') {
-    const t = setup({ host, install: { ok: false, reason: 'failed' } });
+    const t = await offered({ host, install: { ok: false, reason: 'failed' } });
     await downloadAll(t);
     t.p.runtime.install = async (path) => {
       t.installs.push(path);
@@ -335,6 +393,7 @@ describe('verifySignature', () => {
     { name: 'not base64', sig: () => '***', key: () => publicKey, ok: false },
     { name: 'empty', sig: () => '', key: () => '', ok: false },
   ])('$name → $ok', async ({ sig, key, ok }) => {
-    expect(await verifySignature(PACKAGE, sig(), key())).toBe(ok);
+    const manifest = manifestText({ version: '1.2.0', size: PACKAGE.byteLength, sha256: (await sha256Hex(PACKAGE))! });
+    expect(await verifySignature(new TextEncoder().encode(manifest).buffer as ArrayBuffer, sig(), key())).toBe(ok);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The app update flow, hosted by the home screen and the settings screen: the
  * version check, the update popup's state, the download of the package, its
- * integrity check (detached Ed25519 signature) and the forced installation.
+ * integrity check (an Ed25519 signature over the release's manifest, see
+ * trust.ts) and the forced installation.
  *
  * Differences between the hosts: home says nothing when the app is current
  * and closes the popup before the download; settings says "已经是最新版本.."
@@ -13,6 +14,7 @@ import type { DownloadTask } from '../../platform/ports';
 import { STORAGE_KEYS } from '../../common/storage-keys';
 import { REQUEST_TIMEOUT_MS } from '../../common/request';
 import { verifySignature } from './verify';
+import { trustPackage } from './trust';
 
 export const VERSION_PATH = 'openapi/getAppVersion';
 export const PENDING_INSTALL_TITLE = '更新尚未完成';
@@ -20,7 +22,7 @@ export const PENDING_INSTALL_TEXT = '您已下载更新包，但是还没有完�
 
 export type UpdateHost = 'home' | 'setting';
 
-/** Said when a downloaded package fails its signature check. */
+/** Said when a downloaded package fails its integrity check (signature, size, hash or version). */
 export const INTEGRITY_FAILED = '更新包校验失败';
 
 interface VersionData {
@@ -46,10 +48,16 @@ export function createUpdateFlow(ctx: AppContext, host: UpdateHost) {
     feedback.toast({ message, icon: 'none', duration: 2000 });
   }
 
-  /** The saved package at `path` is the one the publisher signed. */
+  /** `paramVersion` of the last version check that offered an update: the only version this flow installs. */
+  let announced: string | null = null;
+
+  /**
+   * The saved package at `path` is the release the publisher signed for the
+   * announced version, and that version is newer than the installed one.
+   */
   async function passesIntegrityCheck(path: string): Promise<boolean> {
     const key = ctx.settings.updatePublicKey;
-    if (!key) return false;
+    if (!key || announced === null) return false;
     const bytes = await runtime.readSaved(path);
     if (!bytes) return false;
     const sig = await transport.send({
@@ -59,8 +67,9 @@ export function createUpdateFlow(ctx: AppContext, host: UpdateHost) {
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
     if (sig.statusCode !== 200 || !sig.text) return false;
+    const evidence = { bytes, signature: sig.text, publicKey: key, announced, installed: await runtime.version() };
     // The native shell brings its own verifier (its WebView may lack Ed25519); elsewhere WebCrypto's.
-    return runtime.verifySignature ? runtime.verifySignature(bytes, sig.text, key) : verifySignature(bytes, sig.text, key);
+    return trustPackage(evidence, runtime.verifySignature ? runtime.verifySignature.bind(runtime) : verifySignature);
   }
 
   const flow = reactive({
@@ -93,6 +102,7 @@ export function createUpdateFlow(ctx: AppContext, host: UpdateHost) {
         if (host === 'setting') toast('已经是最新版本..');
         return;
       }
+      announced = String(latest);
       flow.showPopupMiddle = true;
     },
 
