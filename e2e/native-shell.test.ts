@@ -482,7 +482,7 @@ const pushTest = test.extend<{ pushBuild: void }, { pushDist: string }>({
       const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin/vite.js');
       // Each worker builds into its own folder, so the builds need not wait for one another.
       execFileSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
-        env: { ...process.env, VITE_NATIVE_PUSH: 'true' },
+        env: { ...process.env, VITE_NATIVE_PUSH: 'true', TAVORO_DEMO_BUILD: '1' },
         stdio: 'pipe',
       });
       await use(out);
