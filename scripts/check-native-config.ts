@@ -370,13 +370,14 @@ function checkWebBuild(dir: string, where: string): string[] {
 /**
  * Makes a production build of the app under `root` into a temporary folder,
  * with the settings of `env` (as a release build would be made), and checks
- * its Content-Security-Policy. A build that fails is a problem too.
+ * its Content-Security-Policy. A build that fails is a problem too. The
+ * folder is its own, so it need not wait for another build of the project.
  */
 export function checkFreshBuild(root: string, env: NodeJS.ProcessEnv = process.env): string[] {
   const out = mkdtempSync(join(tmpdir(), 'tavoro-release-check-'));
   try {
     const vite = join(dirname(createRequire(join(root, 'package.json')).resolve('vite/package.json')), 'bin/vite.js');
-    const r = spawnSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, env, encoding: 'utf8' });
+    const r = spawnSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], { cwd: root, env, encoding: 'utf8' });
     if (r.status !== 0) {
       // The error's own lines, without the stack.
       const lines = `${r.stderr ?? ''}${r.stdout ?? ''}`.split('\n').map((l) => l.trim());

@@ -34,7 +34,7 @@ describe('vite build', () => {
   /** Runs a build into a throwaway folder with `env` on top of one without any of the settings. */
   const build = (env: Record<string, string>, extra: string[] = []) => {
     const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => k !== 'TAVORO_DEMO_BUILD' && !k.startsWith('VITE_')));
-    return spawnSync('npx', ['vite', 'build', ...extra, '--outDir', '.tmp/key-check-build', '--emptyOutDir', '--logLevel', 'error'], {
+    return spawnSync('npx', ['vite', 'build', ...extra, '--outDir', '.tmp/key-check-build', '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
       env: { ...clean, ...env },
       encoding: 'utf8',
     });
