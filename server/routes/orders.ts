@@ -1,6 +1,7 @@
 /** Endpoints of the orders area. */
 import type { Context } from 'hono';
 import { fail, ok, NOT_SIGNED_IN, type Api, type Params, type ServerContext } from '../context';
+import { FEATURE, hasFeature } from '../data/accounts';
 import { CUSTOMER_PHONES } from '../data/orders';
 import { historyExtraOrders } from '../data/history';
 import { buildWashOrders, washSeedFor, type WashOrder } from '../data/wash-orders';
@@ -68,23 +69,18 @@ function pageOf<T>(list: readonly T[], p: Params): T[] {
   return list.slice((page - 1) * rows, page * rows);
 }
 
-const WASH_ORDERS_FEATURE = 6;
-
-/** The two wash-order lists and taking an open order. */
+/** The two wash-order lists and taking an open order, for accounts granted the wash-order feature. */
 export function registerWashOrders(api: Api, ctx: ServerContext): void {
   let washOrders: WashOrder[] = [];
   ctx.onReset((scenario, state) => {
     washOrders = buildWashOrders(state.shops, state.now, washSeedFor(scenario));
   });
 
-  /** The wash orders are for accounts granted feature 6 only. */
-  const mayTakeOrders = (menuAppIds: string) => menuAppIds.split(',').map(Number).includes(WASH_ORDERS_FEATURE);
-
   const list = (pickOrders: (userId: number) => WashOrder[]) => async (c: Context) => {
     const p = await ctx.params(c);
     const user = ctx.user(p);
     if (!user) return c.json(NOT_SIGNED_IN);
-    if (!mayTakeOrders(user.menuAppIds)) return c.json(fail('没有权限..'));
+    if (!hasFeature(user, FEATURE.washOrders)) return c.json(fail('没有权限..'));
     const all = pickOrders(user.id);
     const orderNum = all.length;
     return c.json(ok(pageOf(all, p).map(({ at: _at, takerId: _t, ...o }) => ({ ...o, orderNum }))));
@@ -98,7 +94,7 @@ export function registerWashOrders(api: Api, ctx: ServerContext): void {
     const p = await ctx.params(c);
     const user = ctx.user(p);
     if (!user) return c.json(NOT_SIGNED_IN);
-    if (!mayTakeOrders(user.menuAppIds)) return c.json(fail('没有权限..'));
+    if (!hasFeature(user, FEATURE.washOrders)) return c.json(fail('没有权限..'));
     const order = washOrders.find((o) => String(o.washId) === p.washId);
     if (!order) return c.json(fail('订单不存在'));
     if (order.takerId !== null) return c.json(fail('该订单已被抢，请选择其他订单'));

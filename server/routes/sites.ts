@@ -4,15 +4,11 @@
  */
 import type { Context } from 'hono';
 import { fail, NOT_SIGNED_IN, ok, type Api, type Params, type ServerContext } from '../context';
-import type { Account } from '../data/accounts';
+import { FEATURE, hasFeature } from '../data/accounts';
 import type { Shop } from '../data/shops';
 import { camerasOf, siteDetail } from '../data/sites';
 
 const MAX_ROWS = 50;
-/** Feature ids an account needs for each command. */
-const STOP_ID = 50;
-const RESET_ID = 51;
-const START_ID = 52;
 const BELTS = new Set(['主传送带', '辅助传送带']);
 
 function positiveInt(text: string | undefined, fallback: number): number {
@@ -25,10 +21,6 @@ function filesUrl(c: Context): string {
   const u = new URL(c.req.url);
   const at = u.pathname.indexOf('/openapi/');
   return u.origin + (at < 0 ? '/api' : u.pathname.slice(0, at)) + '/files';
-}
-
-function mayCommand(account: Account, id: number): boolean {
-  return account.menuAppIds.split(',').map((s) => Number(s)).includes(id);
 }
 
 function toListRecord(s: Shop) {
@@ -81,7 +73,7 @@ export function registerSites(api: Api, ctx: ServerContext, root: Api): void {
       const p = await ctx.params(c);
       const user = ctx.user(p);
       if (!user) return c.json(NOT_SIGNED_IN);
-      if (!mayCommand(user, featureId)) return c.json(fail('没有权限'));
+      if (!hasFeature(user, featureId)) return c.json(fail('没有权限'));
       const shop = findShop(p);
       if (!shop) return c.json(fail('点位不存在'));
       if (shop.endTime !== null && shop.endTime !== undefined) return c.json(fail('点位建设中'));
@@ -91,10 +83,10 @@ export function registerSites(api: Api, ctx: ServerContext, root: Api): void {
       return c.json(ok(null, '操作成功'));
     });
 
-  machine('/openapi/fbox/stop', 'stop', STOP_ID, () => ({}));
-  machine('/openapi/fbox/restart', 'restart', RESET_ID, () => ({}));
-  machine('/openapi/fbox/commonWash', 'commonWash', START_ID, (p) => ({ shopType: p.shopType ?? '' }));
-  machine('/openapi/fbox/openAndCloseBelt', 'openAndCloseBelt', RESET_ID, (p) =>
+  machine('/openapi/fbox/stop', 'stop', FEATURE.stop, () => ({}));
+  machine('/openapi/fbox/restart', 'restart', FEATURE.reset, () => ({}));
+  machine('/openapi/fbox/commonWash', 'commonWash', FEATURE.startWash, (p) => ({ shopType: p.shopType ?? '' }));
+  machine('/openapi/fbox/openAndCloseBelt', 'openAndCloseBelt', FEATURE.reset, (p) =>
     p.name && BELTS.has(p.name) && (p.value === '0' || p.value === '1') ? { name: p.name, value: p.value } : null,
   );
 }
