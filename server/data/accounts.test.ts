@@ -15,5 +15,4 @@ describe('feature ids of an account', () => {
   ])('"$menuAppIds" grants $id: $granted', ({ menuAppIds, id, granted }) => {
     expect(hasFeature({ menuAppIds }, id)).toBe(granted);
   });
-
 });
