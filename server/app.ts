@@ -8,7 +8,7 @@ import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { createContext, type ServerContext } from './context';
+import { createContext, type StandInContext } from './context';
 import { BUILT_IN_ORIGINS, resolveSettings, type StandInSettings } from './settings';
 import { registerAuth } from './routes/auth';
 import { registerHome } from './routes/home';
@@ -38,7 +38,7 @@ export interface ServerOptions extends Partial<StandInSettings> {
 
 export interface StandIn {
   fetch(req: Request): Response | Promise<Response>;
-  ctx: ServerContext & { reset(scenario: string): void };
+  ctx: StandInContext;
 }
 
 export function createStandIn(options: ServerOptions = {}): StandIn {
@@ -58,12 +58,12 @@ export function createStandIn(options: ServerOptions = {}): StandIn {
   root.use('*', cors({ origin: allowOrigin, allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }));
 
   registerAuth(api, ctx);
-  registerHome(api, ctx, root);
-  registerSites(api, ctx, root);
-  registerAlarms(api, ctx, root);
+  registerHome(api, ctx);
+  registerSites(api, ctx);
+  registerAlarms(api, ctx);
   registerOrders(api, ctx, root);
-  registerEvaluations(api, ctx, root);
-  registerUpdate(api, ctx, root);
+  registerEvaluations(api, ctx);
+  registerUpdate(api, ctx);
   registerAccount(api, ctx);
 
   api.use(

@@ -1,39 +1,21 @@
 /**
- * What every area of the stand-in back end gets: the shared state (accounts,
- * sites, orders, sessions), helpers to read parameters and check the token,
- * and hooks to reset its own state to a named scenario.
+ * What every area of the stand-in back end gets: the state (all of it, see
+ * state.ts), helpers to read parameters and check the token, and the command
+ * log. Resetting to a scenario is for the test routes and the test fixtures.
  */
 import type { Context, Hono } from 'hono';
-import { ACCOUNTS, type Account } from './data/accounts';
-import { SHOPS, type Shop } from './data/shops';
-import { buildOrders, type Order } from './data/orders';
-import { AttemptLimiter, RingBuffer, SessionStore } from './bounds';
+import type { Account } from './data/accounts';
+import { AttemptLimiter } from './bounds';
+import { scenarioNamed } from './scenarios';
 import { resolveSettings, type StandInSettings } from './settings';
+import { createState, type StandInState } from './state';
 
-export interface BaseState {
-  scenario: string;
-  now: Date;
-  accounts: Account[];
-  /** token → account id, for sessions still in use */
-  sessions: SessionStore;
-  shops: Shop[];
-  orders: Order[];
-  /** Records of what the app asked the back end to do, by kind (read by tests); the latest only. */
-  log: RingBuffer<LogEntry>;
-}
-
-export interface LogEntry {
-  kind: string;
-  at: number;
-  [k: string]: unknown;
-}
+export type { LogEntry, StandInState } from './state';
 
 export type Params = Record<string, string>;
 
 export interface ServerContext {
-  readonly state: BaseState;
-  /** Registers a reset of an area's own state; runs at start and on every reset. */
-  onReset(fn: (scenario: string, state: BaseState) => void): void;
+  readonly state: StandInState;
   /** Query and form parameters of a request, merged (form wins). */
   params(c: Context): Promise<Params>;
   /** The signed-in account of a request's `token` (a use of its session), or null. */
@@ -60,34 +42,22 @@ export function fail(message: string, data: unknown = null) {
 }
 export const NOT_SIGNED_IN = fail('登录已失效，请重新登录');
 
-export function createBaseState(scenario: string, now = new Date(), settings: StandInSettings = resolveSettings()): BaseState {
-  const shops = SHOPS.map((s) => ({ ...s }));
-  return {
-    scenario,
-    now,
-    accounts: ACCOUNTS.map((a) => ({ ...a })),
-    sessions: new SessionStore(settings.sessionIdleMs, settings.maxSessions),
-    shops,
-    orders: buildOrders(shops, now),
-    log: new RingBuffer(settings.logSize),
-  };
+/** The context with the reset, which only the test routes and fixtures use. */
+export interface StandInContext extends ServerContext {
+  /** Starts again from the seed data of the scenario `name`: nobody signed in, no sign-in attempt counted. Throws `UnknownScenarioError` for a name not in the table. */
+  reset(name: string): void;
 }
 
 export function createContext(
   initialScenario = 'default',
   clock: () => number = Date.now,
   settings: StandInSettings = resolveSettings(),
-): ServerContext & { reset(scenario: string): void } {
-  const resets: Array<(scenario: string, state: BaseState) => void> = [];
+): StandInContext {
   const signIns = new AttemptLimiter<number>(settings.signInLimit, settings.signInWindowMs);
   const ctx = {
     settings,
-    state: createBaseState(initialScenario, new Date(clock()), settings),
+    state: createState(scenarioNamed(initialScenario), new Date(clock()), settings),
     now: () => new Date(clock()),
-    onReset(fn: (scenario: string, state: BaseState) => void) {
-      resets.push(fn);
-      fn(ctx.state.scenario, ctx.state);
-    },
     async params(c: Context): Promise<Params> {
       const out: Params = {};
       for (const [k, v] of new URL(c.req.url).searchParams) out[k] = v;
@@ -111,13 +81,14 @@ export function createContext(
     record(kind: string, entry: Record<string, unknown>) {
       ctx.state.log.push({ kind, at: clock(), ...entry });
     },
-    reset(scenario: string) {
+    reset(name: string) {
+      // An unknown name throws here, before anything is dropped.
+      const scenario = scenarioNamed(name);
       const sessions = ctx.state.sessions;
-      ctx.state = createBaseState(scenario, new Date(clock()), settings);
+      ctx.state = createState(scenario, new Date(clock()), settings);
       // A reset keeps nobody signed in and forgets the sign-in attempts: tests sign in again.
       sessions.clear();
       signIns.clear();
-      for (const fn of resets) fn(scenario, ctx.state);
     },
   };
   return ctx;

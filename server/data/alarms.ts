@@ -6,6 +6,7 @@
 import type { Shop } from './shops';
 import { formatDateTime } from '../dates';
 import { int, pick, seeded } from '../rng';
+import type { Knobs } from '../scenarios';
 
 export const FAULT = '故障信息';
 export const CONSUMABLE = '特殊提示';
@@ -24,14 +25,6 @@ export interface Alarm {
 
 const FAULT_NAMES = ['高压泵故障', '变频器报警', '急停按钮按下', '水压不足', 'PLC通讯中断', '泡沫泵过载', '门禁传感器异常', '传送带电机过热', '漏电保护跳闸'];
 const CONSUMABLE_NAMES = ['洗车液余量不足', '泡沫剂即将用尽', '水蜡余量低', '滤芯需要更换', '软水盐不足', '轮毂清洗剂不足'];
-
-/** How many unread and read alarms of each kind a scenario starts with. */
-const SCENARIO_COUNTS: Record<string, { fault: [number, number]; consumable: [number, number] }> = {
-  default: { fault: [34, 46], consumable: [27, 38] },
-  /** One unread alarm of each kind: marking it read empties the current list. */
-  'alarms-last': { fault: [1, 3], consumable: [1, 3] },
-  'alarms-none': { fault: [0, 0], consumable: [0, 0] },
-};
 
 function build(type: AlarmType, unread: number, read: number, shops: readonly Shop[], now: Date, seed: number): Alarm[] {
   const rng = seeded(seed);
@@ -58,8 +51,8 @@ function build(type: AlarmType, unread: number, read: number, shops: readonly Sh
   return out;
 }
 
-export function buildAlarms(shops: readonly Shop[], now: Date, scenario: string): Alarm[] {
-  const counts = SCENARIO_COUNTS[scenario] ?? SCENARIO_COUNTS.default!;
+/** Both kinds, each with its count of unread and read alarms. */
+export function buildAlarms(shops: readonly Shop[], now: Date, counts: Knobs['alarms']): Alarm[] {
   return [
     ...build(FAULT, ...counts.fault, shops, now, 61),
     ...build(CONSUMABLE, ...counts.consumable, shops, now, 62),

@@ -1,7 +1,7 @@
 /**
  * Customer evaluations of the sites: newest first, seeded, dated relative to
  * today. The evaluation service numbers its sites itself: 1, 2, 3 … in list
- * order normally; the "oddIds" scenario gives ids that do not run that way.
+ * order normally, or the ids it is given (ids that do not run that way).
  * One site (not yet open) has no evaluations.
  */
 import { int, pick, seeded, type Rng } from '../rng';
@@ -32,8 +32,6 @@ export const SITE_NAMES: readonly string[] = [
 ];
 /** The site without evaluations. */
 export const SITE_WITHOUT_EVALUATIONS = '浦口高新店';
-/** Site ids of the "oddIds" scenario, in list order. */
-export const ODD_IDS: readonly number[] = [105, 7, 230, 12, 3, 88, 41, 19, 150, 2, 64, 9, 301, 17, 26, 140, 55, 11];
 
 export const PICTURE_COUNT = 8;
 export const PHOTO_COUNT = 6;
@@ -67,7 +65,8 @@ function evaluation(rng: Rng, id: number, now: Date): Evaluation {
   return e;
 }
 
-export function buildEvaluations(scenario: string, now: Date, seed = 77): EvaluationSite[] {
+/** The sites in list order, numbered by `siteIds` (null: 1, 2, 3 …). */
+export function buildEvaluations(siteIds: readonly number[] | null, now: Date, seed = 77): EvaluationSite[] {
   const rng = seeded(seed);
   let nextId = 1;
   return SITE_NAMES.map((name, i) => {
@@ -75,6 +74,6 @@ export function buildEvaluations(scenario: string, now: Date, seed = 77): Evalua
     const evaluations = Array.from({ length: count }, () => evaluation(rng, nextId++, now)).sort((a, b) =>
       b.addTime.localeCompare(a.addTime),
     );
-    return { id: scenario === 'oddIds' ? ODD_IDS[i]! : i + 1, name, evaluations };
+    return { id: siteIds?.[i] ?? i + 1, name, evaluations };
   });
 }

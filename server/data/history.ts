@@ -1,21 +1,18 @@
 /**
- * Extra paid orders of the order-history scenarios. "many" adds a busy day:
- * 1,200 orders today over the operating sites, enough for the list to be
- * loaded a thousand orders deep.
+ * Extra paid orders of today over the operating sites, for a busy day in the
+ * order history.
  */
 import { seeded, int, pick } from '../rng';
 import { dayStart, formatDateTime } from '../dates';
 import { CUSTOMER_PHONES, type Order } from './orders';
 import type { Shop } from './shops';
 
-export const MANY_TODAY = 1200;
-
-export function historyExtraOrders(scenario: string, shops: readonly Shop[], now: Date): Order[] {
-  if (scenario !== 'many') return [];
+export function extraOrdersToday(count: number, shops: readonly Shop[], now: Date): Order[] {
+  if (count === 0) return [];
   const rng = seeded(7100);
   const open = shops.filter((s) => s.endTime === null || s.endTime === undefined);
   const start = dayStart(now).getTime();
-  return Array.from({ length: MANY_TODAY }, (_, i) => {
+  return Array.from({ length: count }, (_, i) => {
     const shop = pick(rng, open);
     const at = start + int(rng, 0, 86_399) * 1000;
     const date = new Date(at);

@@ -7,6 +7,7 @@ import { seeded, int, pick, type Rng } from '../rng';
 import { formatDateTime } from '../dates';
 import { CUSTOMER_PHONES } from './orders';
 import type { Shop } from './shops';
+import type { Knobs } from '../scenarios';
 
 export interface WashOrder {
   washId: number;
@@ -30,21 +31,8 @@ function plate(rng: Rng): string {
   return s;
 }
 
-export interface WashOrderSeed {
-  /** Open orders of the last hours. */
-  open: number;
-  /** Orders taken earlier, per account id. */
-  taken: Record<number, number>;
-}
-
-/** The demo data of a scenario: "wash-empty" has no order at all. */
-export function washSeedFor(scenario: string): WashOrderSeed {
-  if (scenario === 'wash-empty') return { open: 0, taken: {} };
-  return { open: 23, taken: { 1: 12, 2: 2 } };
-}
-
-/** Newest first, as the back end lists them. */
-export function buildWashOrders(shops: readonly Shop[], now: Date, seed: WashOrderSeed, rngSeed = 77): WashOrder[] {
+/** `seed.open` open orders of the last hours and `seed.taken[id]` taken earlier by account `id`; newest first, as the back end lists them. */
+export function buildWashOrders(shops: readonly Shop[], now: Date, seed: Knobs['washOrders'], rngSeed = 77): WashOrder[] {
   const rng = seeded(rngSeed);
   const open = shops.filter((s) => s.endTime === null || s.endTime === undefined);
   const takers = Object.entries(seed.taken).flatMap(([id, n]) => Array.from({ length: n }, () => Number(id)));

@@ -4,7 +4,7 @@
  * one alarm read, which moves it from the current list to the history.
  */
 import { fail, NOT_SIGNED_IN, ok, type Api, type ServerContext } from '../context';
-import { buildAlarms, CONSUMABLE, FAULT, type Alarm } from '../data/alarms';
+import { CONSUMABLE, FAULT, type Alarm } from '../data/alarms';
 
 const MAX_ROWS = 50;
 
@@ -38,12 +38,7 @@ function byDay<T extends { addTimes: string }>(records: T[]): T[][] {
   return groups;
 }
 
-export function registerAlarms(api: Api, ctx: ServerContext, _root: Api): void {
-  let alarms: Alarm[] = [];
-  ctx.onReset((scenario, state) => {
-    alarms = buildAlarms(state.shops, state.now, scenario);
-  });
-
+export function registerAlarms(api: Api, ctx: ServerContext): void {
   api.post('/openapi/cust/getFboxAlarmList', async (c) => {
     const p = await ctx.params(c);
     if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
@@ -56,7 +51,7 @@ export function registerAlarms(api: Api, ctx: ServerContext, _root: Api): void {
     const rows = Math.min(positive(p.rows, 10), MAX_ROWS);
     ctx.record('alarmList', { alarmType: type, state, page, rows });
 
-    const list = alarms.filter((a) => a.alarmType === type && a.read === (state === ''));
+    const list = ctx.state.alarms.filter((a) => a.alarmType === type && a.read === (state === ''));
     const slice = list.slice((page - 1) * rows, page * rows).map((a) => view(a, list.length));
     return c.json(ok(type === FAULT ? byDay(slice) : slice));
   });
@@ -64,7 +59,7 @@ export function registerAlarms(api: Api, ctx: ServerContext, _root: Api): void {
   api.post('/openapi/cust/clearFboxAlarm', async (c) => {
     const p = await ctx.params(c);
     if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
-    const alarm = alarms.find((a) => String(a.alarmId) === p.alarmId);
+    const alarm = ctx.state.alarms.find((a) => String(a.alarmId) === p.alarmId);
     if (!alarm) return c.json(fail('报警不存在'));
     ctx.record('clearAlarm', { alarmId: p.alarmId, alarmType: alarm.alarmType, wasRead: alarm.read });
     alarm.read = true;

@@ -1,7 +1,7 @@
 /** Endpoints of the evaluations area: the overview of all sites and all evaluations of one site. */
 import type { Context } from 'hono';
 import { NOT_SIGNED_IN, ok, type Api, type ServerContext } from '../context';
-import { buildEvaluations, type Evaluation, type EvaluationSite } from '../data/evaluations';
+import type { Evaluation } from '../data/evaluations';
 
 /** Evaluations chosen for the overview, per site. */
 export const TOP_COUNT = 5;
@@ -22,26 +22,20 @@ function toWire(e: Evaluation, files: string) {
   return imgs === undefined ? rest : { ...rest, imgs: imgs.map((p) => files + p) };
 }
 
-export function registerEvaluations(api: Api, ctx: ServerContext, root: Api): void {
-  void root;
-  let sites: EvaluationSite[] = [];
-  ctx.onReset((scenario, state) => {
-    sites = buildEvaluations(scenario, state.now);
-  });
-
+export function registerEvaluations(api: Api, ctx: ServerContext): void {
   api.get('/openapi/cust/getApiEvaluateTop5', async (c) => {
     const p = await ctx.params(c);
     if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
     const files = filesBase(c);
     return c.json(
-      ok(sites.map((s) => ({ id: s.id, name: s.name, list: s.evaluations.slice(0, TOP_COUNT).map((e) => toWire(e, files)) }))),
+      ok(ctx.state.evaluations.map((s) => ({ id: s.id, name: s.name, list: s.evaluations.slice(0, TOP_COUNT).map((e) => toWire(e, files)) }))),
     );
   });
 
   api.get('/openapi/cust/getApiEvaluateByShopId', async (c) => {
     const p = await ctx.params(c);
     if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
-    const site = sites.find((s) => String(s.id) === p.shopId);
+    const site = ctx.state.evaluations.find((s) => String(s.id) === p.shopId);
     const files = filesBase(c);
     return c.json(ok(site ? site.evaluations.map((e) => toWire(e, files)) : []));
   });

@@ -2,9 +2,7 @@
 import { NOT_SIGNED_IN, ok, type Api, type ServerContext } from '../context';
 import { figuresFor, type Period } from '../data/home';
 
-export function registerHome(api: Api, ctx: ServerContext, root: Api): void {
-  void root;
-
+export function registerHome(api: Api, ctx: ServerContext): void {
   api.get('/openapi/biz/getShopsByBizId', async (c) => {
     const p = await ctx.params(c);
     if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);

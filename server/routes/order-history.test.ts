@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
 import { formatDate } from '../dates';
-import { MANY_TODAY } from '../data/history';
+import { MANY_TODAY } from '../scenarios';
 
 type Reply = { state: unknown; data: unknown; message?: string };
 type Row = { serviceOrderId: string; shopId: number; phone: string; addTime: string; payAmount: number | null; totalFee?: number; orderNum?: number };

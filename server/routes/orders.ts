@@ -3,13 +3,9 @@ import type { Context } from 'hono';
 import { fail, ok, NOT_SIGNED_IN, type Api, type Params, type ServerContext } from '../context';
 import { FEATURE, hasFeature } from '../data/accounts';
 import { CUSTOMER_PHONES } from '../data/orders';
-import { historyExtraOrders } from '../data/history';
-import { buildWashOrders, washSeedFor, type WashOrder } from '../data/wash-orders';
+import type { WashOrder } from '../data/wash-orders';
 
 export function registerOrders(api: Api, ctx: ServerContext, root: Api): void {
-  void api;
-  void ctx;
-  void root;
   registerOrderHistory(api, ctx);
   registerWashOrders(api, ctx);
   registerSuggest(root, ctx);
@@ -29,11 +25,6 @@ function dayOf(text: string | undefined): string | null {
  * amount of all matches.
  */
 export function registerOrderHistory(api: Api, ctx: ServerContext): void {
-  ctx.onReset((scenario, state) => {
-    const extra = historyExtraOrders(scenario, state.shops, state.now);
-    if (extra.length) state.orders = [...state.orders, ...extra].sort((a, b) => b.at - a.at);
-  });
-
   api.post('/openapi/cust/getAllOrderByBizId', async (c) => {
     const p = await ctx.params(c);
     const user = ctx.user(p);
@@ -71,11 +62,6 @@ function pageOf<T>(list: readonly T[], p: Params): T[] {
 
 /** The two wash-order lists and taking an open order, for accounts granted the wash-order feature. */
 export function registerWashOrders(api: Api, ctx: ServerContext): void {
-  let washOrders: WashOrder[] = [];
-  ctx.onReset((scenario, state) => {
-    washOrders = buildWashOrders(state.shops, state.now, washSeedFor(scenario));
-  });
-
   const list = (pickOrders: (userId: number) => WashOrder[]) => async (c: Context) => {
     const p = await ctx.params(c);
     const user = ctx.user(p);
@@ -86,16 +72,16 @@ export function registerWashOrders(api: Api, ctx: ServerContext): void {
     return c.json(ok(pageOf(all, p).map(({ at: _at, takerId: _t, ...o }) => ({ ...o, orderNum }))));
   };
   // Open orders, waiting for anyone to take them.
-  api.get('/wx/getWashOrderByUserId', list(() => washOrders.filter((o) => o.takerId === null)));
+  api.get('/wx/getWashOrderByUserId', list(() => ctx.state.washOrders.filter((o) => o.takerId === null)));
   // The orders this user has taken.
-  api.get('/wx/getWashOrderHistory', list((id) => washOrders.filter((o) => o.takerId === id)));
+  api.get('/wx/getWashOrderHistory', list((id) => ctx.state.washOrders.filter((o) => o.takerId === id)));
 
   api.get('/openapi/cust/getOrder', async (c) => {
     const p = await ctx.params(c);
     const user = ctx.user(p);
     if (!user) return c.json(NOT_SIGNED_IN);
     if (!hasFeature(user, FEATURE.washOrders)) return c.json(fail('没有权限..'));
-    const order = washOrders.find((o) => String(o.washId) === p.washId);
+    const order = ctx.state.washOrders.find((o) => String(o.washId) === p.washId);
     if (!order) return c.json(fail('订单不存在'));
     if (order.takerId !== null) return c.json(fail('该订单已被抢，请选择其他订单'));
     order.takerId = user.id;

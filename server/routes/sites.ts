@@ -25,12 +25,10 @@ function filesUrl(c: Context): string {
 
 function toListRecord(s: Shop) {
   const { address: _address, ...rest } = s;
-  void _address;
   return rest;
 }
 
-export function registerSites(api: Api, ctx: ServerContext, root: Api): void {
-  void root;
+export function registerSites(api: Api, ctx: ServerContext): void {
   const findShop = (p: Params) => ctx.state.shops.find((s) => String(s.shopId) === p.shopId) ?? null;
 
   api.get('/openapi/biz/showShops', async (c) => {

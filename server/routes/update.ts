@@ -1,13 +1,15 @@
 /**
  * The version check and the signed update package.
  *
- * Scenarios: "current" answers the installed version 1.1.0; "tampered"
- * serves a package whose bytes no longer match its signed manifest;
- * "unsigned" has no signature file; "downgrade" offers an older release
- * (1.0.8), genuinely signed, as the update; "replay" announces the latest
- * version but serves that older signed release and its signature.
+ * What is offered follows the scenario's `update` knob: "current" answers the
+ * installed version 1.1.0; "tampered" serves a package whose bytes no longer
+ * match its signed manifest; "unsigned" has no signature file; "downgrade"
+ * offers an older release (1.0.8), genuinely signed, as the update; "replay"
+ * announces the latest version but serves that older signed release and its
+ * signature.
  */
 import { fail, ok, type Api, type ServerContext } from '../context';
+import type { UpdateVariant } from '../scenarios';
 import { buildPackage, LATEST_VERSION, OLD_VERSION, PACKAGE_NAME, RELEASE_NOTES, signRelease } from '../data/update';
 
 const PACKAGE = buildPackage();
@@ -21,8 +23,8 @@ const TAMPERED = (() => {
 })();
 
 /** What each scenario announces and serves. */
-function release(scenario: string): { announced: string; bytes: Uint8Array<ArrayBuffer>; signature: string | null } {
-  switch (scenario) {
+function release(variant: UpdateVariant): { announced: string; bytes: Uint8Array<ArrayBuffer>; signature: string | null } {
+  switch (variant) {
     case 'current':
       return { announced: '1.1.0', bytes: PACKAGE, signature: SIGNATURE };
     case 'tampered':
@@ -38,20 +40,18 @@ function release(scenario: string): { announced: string; bytes: Uint8Array<Array
   }
 }
 
-export function registerUpdate(api: Api, ctx: ServerContext, root: Api): void {
-  void root;
-
+export function registerUpdate(api: Api, ctx: ServerContext): void {
   // The version is asked before and without sign-in data: no token.
   api.post('/openapi/getAppVersion', async (c) => {
     const p = await ctx.params(c);
     ctx.record('appVersion', { paramType: p.paramType ?? null });
     if (p.paramType !== 'appVersion') return c.json(fail('参数错误'));
-    return c.json(ok({ paramVersion: release(ctx.state.scenario).announced, paramText: RELEASE_NOTES }));
+    return c.json(ok({ paramVersion: release(ctx.state.scenario.knobs.update).announced, paramText: RELEASE_NOTES }));
   });
 
   api.get(`/files/update/${PACKAGE_NAME}`, (c) => {
     ctx.record('updateDownload', {});
-    const { bytes } = release(ctx.state.scenario);
+    const { bytes } = release(ctx.state.scenario.knobs.update);
     return c.body(bytes, 200, {
       'Content-Type': 'application/vnd.android.package-archive',
       'Content-Length': String(bytes.byteLength),
@@ -60,7 +60,7 @@ export function registerUpdate(api: Api, ctx: ServerContext, root: Api): void {
   });
 
   api.get(`/files/update/${PACKAGE_NAME}.sig`, (c) => {
-    const { signature } = release(ctx.state.scenario);
+    const { signature } = release(ctx.state.scenario.knobs.update);
     if (signature === null) return c.text('not found', 404);
     return c.text(signature + '\n', 200, { 'Cache-Control': 'no-store' });
   });

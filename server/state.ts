@@ -1,0 +1,63 @@
+/**
+ * Everything the stand-in holds, in one object: built from the seed data and
+ * the knobs of a scenario at start, and built again, whole, on every reset.
+ * The areas read and change it through `ctx.state`; none keeps data of its
+ * own. Changes (a changed password, an alarm marked read, a taken order) last
+ * until the next reset.
+ */
+import { ACCOUNTS, type Account } from './data/accounts';
+import { buildAlarms, type Alarm } from './data/alarms';
+import { buildEvaluations, type EvaluationSite } from './data/evaluations';
+import { extraOrdersToday } from './data/history';
+import { buildOrders, type Order } from './data/orders';
+import { SHOPS, type Shop } from './data/shops';
+import { buildWashOrders, type WashOrder } from './data/wash-orders';
+import { RingBuffer, SessionStore } from './bounds';
+import type { Scenario } from './scenarios';
+import type { StandInSettings } from './settings';
+
+export interface LogEntry {
+  kind: string;
+  at: number;
+  [k: string]: unknown;
+}
+
+export interface StandInState {
+  scenario: Scenario;
+  now: Date;
+  /** Sign-in: the demo accounts (a password change lasts until the reset) and the sessions. */
+  accounts: Account[];
+  /** token → account id, for sessions still in use */
+  sessions: SessionStore;
+  /** Records of what the app asked the back end to do, by kind (read by tests); the latest only. */
+  log: RingBuffer<LogEntry>;
+  /** Sites. */
+  shops: Shop[];
+  /** Paid orders, newest first: the home figures, the order history and the phone suggestions. */
+  orders: Order[];
+  /** Wash orders, open and taken. */
+  washOrders: WashOrder[];
+  /** Fault alarms and consumable warnings, current (unread) and read. */
+  alarms: Alarm[];
+  /** Sites of the evaluation service, with their evaluations. */
+  evaluations: EvaluationSite[];
+}
+
+export function createState(scenario: Scenario, now: Date, settings: StandInSettings): StandInState {
+  const { knobs } = scenario;
+  const shops = SHOPS.map((s) => ({ ...s }));
+  const orders = buildOrders(shops, now);
+  const extra = extraOrdersToday(knobs.extraOrdersToday, shops, now);
+  return {
+    scenario,
+    now,
+    accounts: ACCOUNTS.map((a) => ({ ...a })),
+    sessions: new SessionStore(settings.sessionIdleMs, settings.maxSessions),
+    log: new RingBuffer(settings.logSize),
+    shops,
+    orders: extra.length ? [...orders, ...extra].sort((a, b) => b.at - a.at) : orders,
+    washOrders: buildWashOrders(shops, now, knobs.washOrders),
+    alarms: buildAlarms(shops, now, knobs.alarms),
+    evaluations: buildEvaluations(knobs.evaluationSiteIds, now),
+  };
+}
