@@ -9,6 +9,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { createContext, type StandInContext } from './context';
+import { SCENARIO_NAMES, UnknownScenarioError } from './scenarios';
 import { BUILT_IN_ORIGINS, resolveSettings, type StandInSettings } from './settings';
 import { registerAuth } from './routes/auth';
 import { registerHome } from './routes/home';
@@ -31,6 +32,7 @@ const MEDIA_TYPES: Record<string, string> = {
 export interface ServerOptions extends Partial<StandInSettings> {
   /** Folder of the app's build to serve at "/"; none serves no app. */
   staticDir?: string;
+  /** The scenario to start with (server/scenarios.ts), "default" if none; an unknown name throws. */
   scenario?: string;
   /** Milliseconds since the epoch; a fixed clock in tests. */
   clock?: () => number;
@@ -83,11 +85,17 @@ export function createStandIn(options: ServerOptions = {}): StandIn {
 
   // Test-only control: reset to a named scenario, read the command log. Any
   // page could call these (a form needs no CORS), so they exist in test mode only.
+  // An unknown scenario is refused with the names there are, and changes nothing.
   if (settings.testMode) {
     root.post('/__test__/reset', async (c) => {
       const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
       const name = String(c.req.query('scenario') ?? body.scenario ?? 'default');
-      ctx.reset(name);
+      try {
+        ctx.reset(name);
+      } catch (e) {
+        if (!(e instanceof UnknownScenarioError)) throw e;
+        return c.json({ ok: false, error: e.message, scenarios: SCENARIO_NAMES }, 400);
+      }
       return c.json({ ok: true, scenario: name });
     });
     root.get('/__test__/log', (c) => {
