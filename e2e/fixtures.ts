@@ -7,6 +7,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createStandIn, type StandIn } from '../server/app';
+import type { ScenarioName } from '../server/scenarios';
 import { AxeBuilder } from '@axe-core/playwright';
 
 export const PIXEL_7_UA =
@@ -17,8 +18,8 @@ interface WorkerFixtures {
   server: { url: string; standIn: StandIn; paths: string[] };
 }
 interface TestFixtures {
-  /** Resets the stand-in to a named scenario (the test starts on "default"). */
-  scenario: (name: string) => Promise<void>;
+  /** Resets the stand-in to a scenario of server/scenarios.ts (the test starts on "default"); another name throws. */
+  scenario: (name: ScenarioName) => Promise<void>;
   /** The stand-in's log of what the app asked for, by kind. */
   serverLog: (kind?: string) => Promise<Array<Record<string, unknown>>>;
   /** How many requests to a path ending in `path` the stand-in received during this test, refused ones too. */

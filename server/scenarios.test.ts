@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createStandIn } from './app';
 import { DEFAULT_KNOBS, SCENARIO_NAMES, SCENARIOS, scenarioNamed, UnknownScenarioError } from './scenarios';
@@ -35,6 +36,12 @@ describe('the scenario table', () => {
   it('every row but "default" changes at least one knob', () => {
     const changed = SCENARIOS.filter((s) => JSON.stringify(s.knobs) !== JSON.stringify(DEFAULT_KNOBS)).map((s) => s.name);
     expect(changed).toEqual(SCENARIO_NAMES.filter((n) => n !== 'default'));
+  });
+
+  it("the README's test mode names every scenario", () => {
+    const readme = readFileSync(fileURLToPath(new URL('../README.md', import.meta.url)), 'utf8');
+    const testMode = readme.slice(readme.indexOf('### Test mode'), readme.indexOf('\n## ', readme.indexOf('### Test mode')));
+    for (const name of SCENARIO_NAMES) expect(testMode).toContain(`\`${name}\``);
   });
 
   it.each(SCENARIO_NAMES)('a stand-in starts on "%s" and resets to it', (name) => {
