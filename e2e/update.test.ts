@@ -62,7 +62,7 @@ test.describe('app update on Android, from home', () => {
   for (const { scenario, offer } of [
     { scenario: 'downgrade', offer: 'an older signed release offered as the update' },
     { scenario: 'replay', offer: 'an older signed release served under the new version' },
-  ]) {
+  ] as const) {
     test(`${scenario}: ${offer} is refused: nothing handed over, no restart`, async ({ page, scenario: reset, serverLog }) => {
       await reset(scenario);
       let handedOver = false;
