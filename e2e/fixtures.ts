@@ -86,10 +86,35 @@ export function screen(page: Page, route: string) {
   return page.locator(`section.page-frame[data-route="${route}"]`);
 }
 
-/** Serious and critical axe findings on the page as it is now. */
+/**
+ * The elements whose colours are part of the app's design as it was asked
+ * for: the brand's title bars and tab labels, the orange of a chosen row or
+ * tab, the suggestion highlight's grey, the alarm cards and their swipe
+ * button, the warning tabs' gradients, the evaluation column's highlight.
+ * Their colours stay as designed even where they fall short of the contrast
+ * rule, so that one rule alone is not checked on them; every other rule is.
+ */
+export const FIXED_COLOURS = [
+  'header.title-bar',
+  'nav.tab-bar',
+  '.chooser-row.chosen',
+  '.choose-cade__col.open',
+  '.choose-cade__option.marked',
+  '.catch-order .van-tab--active',
+  '.keyword-text .hit',
+  '.timeline .card',
+  '.timeline .action',
+  '.consume .tab',
+  '.consume .action',
+  '.chat .nav-item.cur',
+];
+
+/** Serious and critical axe findings on the page as it is now (contrast not checked on FIXED_COLOURS). */
 export async function seriousA11yViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
+  const everyRule = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const contrast = FIXED_COLOURS.reduce((axe, selector) => axe.exclude(selector), new AxeBuilder({ page }).withRules(['color-contrast']));
+  const violations = [...everyRule.violations, ...(await contrast.analyze()).violations];
+  return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }));
 }

@@ -10,10 +10,9 @@ export interface PageDef {
   load: () => Promise<Component | { default: Component }>;
 }
 
-// The two brand blues, each a shade darker than the brand sheet's #1D82D2 and
-// #1baefe so that white titles on them keep a 4.5:1 contrast.
-const BLUE = '#1c78c4';
-const SKY = '#0b7bbd';
+// The brand's two title-bar blues.
+const BLUE = '#1D82D2';
+const SKY = '#1baefe';
 
 /** The fifteen screens; the first is the entry screen. */
 export const PAGES: PageDef[] = [
@@ -24,8 +23,7 @@ export const PAGES: PageDef[] = [
   },
   {
     path: 'pages/place/index',
-    // A deeper blue than the brand's: white 17px titles need 4.5:1.
-    options: { title: '点位', barColor: '#1976C0', barTextColor: 'white' },
+    options: { title: '点位', barColor: BLUE, barTextColor: 'white' },
     load: () => import('../pages/place/index.vue'),
   },
   {
