@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, reactive, ref } from 'vue';
 import ChooseCade from './index.vue';
-import { createChooseCade } from './choose-Cade';
+import { createChooseCade, labelPieces } from './choose-Cade';
 
 function hostArrays() {
   return reactive({
@@ -167,5 +167,32 @@ describe('filter bar component', () => {
     expect(w.findAll('.choose-cade__option img').map((i) => [i.element.closest('button')!.textContent, i.attributes('src')])).toEqual([
       ['所有', 'static/choose-Cade/choose-Cadecc.png'],
     ]);
+  });
+});
+
+describe('header labels', () => {
+  it.each([
+    { name: 'a custom range wraps before its first date and after ~~', label: '自选时间段2026-12-01~~2026-12-05', pieces: ['自选时间段', '2026-12-01~~', '2026-12-05'] },
+    { name: 'a range without a lead-in', label: '2026-12-01~~2026-12-05', pieces: ['2026-12-01~~', '2026-12-05'] },
+    { name: 'digits only after the ~~', label: '自选~~2026-12-05', pieces: ['自选~~', '2026-12-05'] },
+    { name: 'a range left open at its end', label: '自选时间段2026-12-01~~', pieces: ['自选时间段', '2026-12-01~~'] },
+    { name: 'a plain label', label: '当天', pieces: ['当天'] },
+    { name: 'a site name with digits', label: '1号店', pieces: ['1号店'] },
+    { name: 'the empty label', label: '', pieces: [''] },
+  ])('$name', ({ label, pieces }) => {
+    expect(labelPieces(label)).toEqual(pieces);
+    expect(labelPieces(label).join('')).toBe(label);
+  });
+
+  it('a chosen range shows whole in its header, with break points and nothing added', async () => {
+    const host = hostArrays();
+    const range = '自选时间段2026-12-01~~2026-12-05';
+    host.list[2] = range;
+    const w = mount(ChooseCade, { props: { list: host.list, arr: host.arr } });
+    const label = w.findAll('.choose-cade__label')[2]!;
+    expect(label.element.textContent).toBe(range);
+    expect(label.classes()).toContain('wraps');
+    expect(label.findAll('wbr')).toHaveLength(2);
+    expect(w.findAll('.choose-cade__label')[0]!.classes()).not.toContain('wraps');
   });
 });

@@ -69,3 +69,24 @@ export function createChooseCade(inputs: ChooseCadeInputs, events: ChooseCadeEve
 }
 
 export type ChooseCade = ReturnType<typeof createChooseCade>;
+
+/**
+ * A date-range label ("自选时间段" + S + "~~" + E) is too long for one line of
+ * its header: it is shown on up to three short lines, broken only before the
+ * first date and after the "~~", never inside a word or a date. Any other
+ * label is one piece. The pieces joined are the label.
+ */
+export function labelPieces(label: string): string[] {
+  const join = label.indexOf('~~');
+  if (join < 0) return [label];
+  const firstDigit = label.search(/\d/);
+  const cuts = [firstDigit > 0 && firstDigit < join ? firstDigit : -1, join + 2].filter((c) => c > 0 && c < label.length);
+  const pieces: string[] = [];
+  let from = 0;
+  for (const cut of cuts) {
+    pieces.push(label.slice(from, cut));
+    from = cut;
+  }
+  pieces.push(label.slice(from));
+  return pieces;
+}
