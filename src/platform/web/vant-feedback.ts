@@ -31,8 +31,9 @@ export async function confirm(options: {
   cancelText?: string;
 }): Promise<boolean> {
   try {
+    // A dialog without a title shows its text alone.
     await showConfirmDialog({
-      title: options.title ?? '提示',
+      title: options.title,
       message: options.message,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
