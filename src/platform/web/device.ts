@@ -24,7 +24,8 @@ export function createWebDevice(doc: Document = document): DevicePort {
     },
     previewImage(urls, current) {
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>
-        m.showImagePreview({ images: urls, startPosition: current, closeable: true }),
+        // A photo viewer's backdrop is opaque black: nothing of the page shows through.
+        m.showImagePreview({ images: urls, startPosition: current, closeable: true, overlayStyle: { background: '#000' } }),
       );
     },
     hideKeyboard() {
