@@ -2,8 +2,9 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { contentSecurityPolicy } from './scripts/content-security-policy';
-import { updateKeyCheck } from './scripts/update-key-check';
+import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
+import { updateKeyCheck } from './scripts/update-key-check.ts';
+import { bundledIconFont } from './scripts/bundled-icon-font.ts';
 
 // Vant components are imported one by one with their own styles, so a screen
 // only loads the parts of the kit it uses (the sign-in screen loads almost none).
@@ -17,6 +18,8 @@ export default defineConfig({
     contentSecurityPolicy(),
     // Production builds must carry the publisher's update key, not the stand-in's demo key.
     updateKeyCheck(),
+    // The kit's icon font comes from its stylesheet only, never from the kit's remote host.
+    bundledIconFont(),
   ],
   build: {
     target: 'es2022',
