@@ -9,9 +9,25 @@
  * - WebView debugging only in debug builds (left to its default, which
  *   follows the build's debuggable flag); no plugin-call logging at all.
  */
-import type { CapacitorConfig } from '@capacitor/cli';
 
-const config: CapacitorConfig = {
+/**
+ * The part of the Capacitor CLI's configuration that this app sets. The CLI
+ * is not a dependency of the project (it needs a newer Node than the rest of
+ * the tools; scripts/cap-sync.ts fetches it), so its type is not at hand.
+ */
+interface ShellConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  backgroundColor?: string;
+  loggingBehavior?: 'none' | 'debug' | 'production';
+  server?: { androidScheme?: string; iosScheme?: string };
+  android?: { allowMixedContent?: boolean; captureInput?: boolean };
+  ios?: { contentInset?: 'automatic' | 'scrollableAxes' | 'never' | 'always' };
+  plugins?: Record<string, Record<string, unknown>>;
+}
+
+const config: ShellConfig = {
   appId: 'com.tavoro.admin',
   appName: 'Tavoro管理端',
   // scripts/cap-sync.ts may point the shell at another build folder.
