@@ -1,0 +1,289 @@
+/**
+ * Screenshots of every screen in the phone viewport (390×844, touch, zh-CN),
+ * against the stand-in back end serving the build in dist/ (build first):
+ *
+ *   npx vite build && npx tsx scripts/screenshots.ts [outDir]
+ *
+ * Writes docs/screens/<name>.png (or into outDir). The walk signs in as the
+ * demo account "admin" and opens each screen the way a user does, with its
+ * dialogs, sheets and layers; the update popup is taken with an Android user
+ * agent, as the update flow only runs on Android.
+ */
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { createStandIn } from '../server/app';
+import { businessTimeZone } from '../server/dates';
+import { CUSTOMER_PHONES } from '../server/data/orders';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+const OUT = process.argv[2] ?? 'docs/screens';
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+
+const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]`);
+
+async function phone(browser: Browser, userAgent?: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    timezoneId: businessTimeZone(),
+    ...(userAgent ? { userAgent } : {}),
+  });
+  return context.newPage();
+}
+
+/** Waits for the screen to settle (no indicator, no toast, fonts and pictures in), then writes the picture. */
+async function shot(page: Page, name: string, opts: { keepToast?: boolean } = {}) {
+  if (!opts.keepToast) await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images].filter((i) => !i.complete).map((i) => new Promise((r) => i.addEventListener('load', r, { once: true }))),
+    );
+  });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(OUT, `${name}.png`), animations: 'disabled' });
+  console.log(`  ${name}.png`);
+}
+
+async function back(page: Page, route: string) {
+  await frame(page, route).locator('header').getByRole('button', { name: '返回' }).click();
+}
+
+async function signIn(page: Page, url: string) {
+  await page.goto(url);
+  await page.getByLabel('账号:').fill('admin');
+  await page.getByLabel('密码:').fill('123456');
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.waitForURL(/#\/pages\/home\/index/);
+  await page.getByText('加载数据...').waitFor({ state: 'hidden' });
+}
+
+const tile = (page: Page, name: string) => frame(page, 'pages/home/index').locator(`.tile[data-name="${name}"]`);
+
+async function openTile(page: Page, name: string, route: string): Promise<Locator> {
+  await tile(page, name).click({ timeout: 15_000 });
+  await page.waitForURL(new RegExp(`#/${route}`));
+  return frame(page, route);
+}
+
+async function swipeLeft(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', 330);
+  for (let x = 300; x >= 120; x -= 30) await touch('touchMove', x);
+  await touch('touchEnd', 120);
+}
+
+async function walk(page: Page, url: string) {
+  await page.goto(url);
+  await page.getByRole('button', { name: '登录' }).waitFor();
+  await shot(page, 'login');
+
+  await signIn(page, url);
+  const home = frame(page, 'pages/home/index');
+  await tile(page, 'catching').waitFor();
+  await page.waitForTimeout(2500); // the tiles' entry animations
+  await shot(page, 'home');
+  await home.locator('header').getByRole('button', { name: '所有' }).click();
+  await page.getByRole('dialog', { name: '选择站点' }).waitFor();
+  await page.waitForTimeout(600);
+  await shot(page, 'home-chooser');
+  await page.getByRole('dialog', { name: '选择站点' }).getByRole('button', { name: '关闭站点选择' }).click({ position: { x: 20, y: 20 } });
+  await page.getByRole('dialog', { name: '选择站点' }).waitFor({ state: 'hidden' });
+
+  // Sites
+  const place = await openTile(page, 'shopInfo', 'pages/place/index');
+  await place.locator('.card').first().waitFor();
+  await shot(page, 'place');
+  // 河西万达店: a machine with two belts, whose 复位 offers the belt switches.
+  await place.locator('.card', { hasText: '河西万达店' }).click();
+  const info = frame(page, 'pages/placeInfo/index');
+  await info.getByRole('img').first().waitFor();
+  await shot(page, 'placeInfo');
+  await info.getByRole('button', { name: '其他监控' }).click();
+  await info.getByRole('dialog').waitFor();
+  await page.waitForTimeout(800);
+  await shot(page, 'placeInfo-cameras');
+  await info.getByRole('button', { name: '完成' }).click();
+  await info.getByRole('dialog').waitFor({ state: 'hidden' });
+  await info.getByRole('button', { name: '停止' }).click();
+  await page.locator('.van-dialog').waitFor();
+  await shot(page, 'placeInfo-confirm');
+  await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click();
+  await page.locator('.van-dialog').waitFor({ state: 'hidden' });
+  await info.getByRole('button', { name: '复位' }).click();
+  await page.locator('.van-action-sheet').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'placeInfo-belts');
+  await page.locator('.van-action-sheet').getByRole('button', { name: '取消' }).click();
+  await page.locator('.van-action-sheet').waitFor({ state: 'hidden' });
+  await back(page, 'pages/placeInfo/index');
+  await back(page, 'pages/place/index');
+
+  // Alarms
+  const warning = await openTile(page, 'warning', 'pages/warning/index');
+  await warning.locator('.current-list .card').first().waitFor();
+  await shot(page, 'warning');
+  await swipeLeft(page, warning.locator('.current-list .swipe').first());
+  await page.waitForTimeout(500);
+  await shot(page, 'warning-mark-read');
+  await warning.locator('.tiles .tile').first().click();
+  await warning.locator('.history-list .card').first().waitFor();
+  await page.waitForTimeout(600);
+  await shot(page, 'warning-history');
+  await warning.getByRole('button', { name: '关闭历史报警' }).click();
+  await back(page, 'pages/warning/index');
+
+  const consume = await openTile(page, 'consume', 'pages/consume/index');
+  await consume.locator('.card').first().waitFor();
+  await shot(page, 'consume');
+  await back(page, 'pages/consume/index');
+
+  // Orders
+  const history = await openTile(page, 'history', 'pages/history_order/index');
+  await history.locator('.card').first().waitFor();
+  await shot(page, 'history_order');
+  const body = history.locator('main.page-body');
+  while (!(await history.getByText('-- END --').isVisible())) {
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(500);
+  }
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(500);
+  await shot(page, 'history_order-end');
+  await history.locator('.card').last().getByRole('button', { name: '更多操作' }).click();
+  await page.locator('.van-action-sheet').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'history_order-call');
+  await page.locator('.van-action-sheet').getByRole('button', { name: '取消' }).click();
+  await page.locator('.van-action-sheet').waitFor({ state: 'hidden' });
+  await body.evaluate((el) => el.scrollTo(0, 0));
+  await history.getByRole('button', { name: /当天/ }).click();
+  await page.waitForTimeout(700);
+  await shot(page, 'history_order-filter');
+  await history.getByRole('button', { name: '自选时间段' }).click();
+  await page.locator('.van-calendar').waitFor();
+  await page.waitForTimeout(700);
+  const days = page.locator('.van-calendar__day:not(.van-calendar__day--disabled)');
+  const n = await days.count();
+  await days.nth(n - 7).click();
+  await days.nth(n - 1).click();
+  await shot(page, 'history_order-calendar');
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.locator('.van-calendar').waitFor({ state: 'hidden' });
+  await history.locator('.choose-cade__veil').click();
+  await page.waitForTimeout(700);
+  await shot(page, 'history_order-range');
+  await history.getByRole('button', { name: '重置' }).click();
+  await page.locator('.van-dialog').waitFor();
+  await shot(page, 'history_order-reset');
+  await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click();
+  await back(page, 'pages/history_order/index');
+
+  const catchOrder = await openTile(page, 'catching', 'pages/catchOrder/index');
+  await catchOrder.locator('.card').first().waitFor();
+  await shot(page, 'catchOrder');
+  await catchOrder.getByRole('tab', { name: '已完成' }).click();
+  await catchOrder.getByRole('button', { name: '已签单' }).first().waitFor();
+  await shot(page, 'catchOrder-done');
+  await back(page, 'pages/catchOrder/index');
+
+  // Evaluations
+  const chat = await openTile(page, 'chat', 'pages/chat/index');
+  await chat.locator('section.site').first().waitFor();
+  await shot(page, 'chat');
+  await chat.getByRole('button', { name: '更多...' }).first().click();
+  const detail = frame(page, 'pages/chatInfo/index');
+  await detail.locator('li.entry').first().waitFor();
+  await shot(page, 'chatInfo');
+  await detail.getByRole('button', { name: /查看图片/ }).first().click();
+  await page.locator('.van-image-preview').waitFor();
+  await page.waitForTimeout(700);
+  await shot(page, 'chatInfo-preview');
+  await page.locator('.van-image-preview__close-icon').click();
+  await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+  await back(page, 'pages/chatInfo/index');
+  await back(page, 'pages/chat/index');
+
+  // Search, from the title bar's search input
+  await home.locator('header').getByRole('button', { name: /请输入站点/ }).click();
+  const search = frame(page, 'pages/search/index');
+  const box = search.getByRole('searchbox');
+  for (const key of CUSTOMER_PHONES.slice(0, 3)) {
+    await box.fill(key);
+    await search.getByRole('button', { name: '搜索', exact: true }).click();
+    await page.waitForURL(/#\/pages\/home\/index/);
+    await home.locator('header').getByRole('button', { name: /请输入站点/ }).click();
+  }
+  await search.getByRole('heading', { name: '历史搜索' }).waitFor();
+  await shot(page, 'search');
+  await box.fill(CUSTOMER_PHONES[3]!.slice(3, 7));
+  await search.getByRole('button', { name: '填入' }).first().waitFor();
+  await shot(page, 'search-suggestions');
+  await box.fill('');
+  await search.getByRole('button', { name: '清除历史搜索' }).click();
+  await page.locator('.van-dialog').waitFor();
+  await shot(page, 'search-clear');
+  await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click();
+  await back(page, 'pages/search/index');
+
+  // Profile, settings, notices, password change
+  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '我的' }).click();
+  const mine = frame(page, 'pages/mine/index');
+  await mine.getByText('职位：').waitFor();
+  await shot(page, 'mine');
+  await mine.getByRole('button', { name: '通知' }).click();
+  await frame(page, 'pages/notice/notice').getByRole('heading', { name: '清凉门点位上线啦' }).waitFor();
+  await shot(page, 'notice');
+  await back(page, 'pages/notice/notice');
+  await mine.getByRole('button', { name: '设置' }).click();
+  const setting = frame(page, 'pages/setting/index');
+  await setting.getByText('退出登录').waitFor();
+  await shot(page, 'setting');
+  await setting.getByText('退出登录').click();
+  await page.locator('.van-dialog').waitFor();
+  await shot(page, 'setting-signout');
+  await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click();
+  await setting.getByText('修改密码').click();
+  await frame(page, 'pages/resetPasswd/index').getByRole('button', { name: '提交' }).waitFor();
+  await shot(page, 'resetPasswd');
+}
+
+async function updatePopup(page: Page, url: string) {
+  await signIn(page, url);
+  await page.getByRole('dialog', { name: '升级到新版本' }).waitFor();
+  await shot(page, 'home-update');
+}
+
+async function main() {
+  mkdirSync(OUT, { recursive: true });
+  const standIn = createStandIn({ staticDir: process.env.E2E_DIST ?? 'dist' });
+  const srv = serve({ fetch: standIn.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((r) => srv.once('listening', () => r()));
+  const url = `http://127.0.0.1:${(srv.address() as AddressInfo).port}/`;
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
+  try {
+    console.log(`screenshots into ${OUT}/`);
+    await walk(await phone(browser), url);
+    standIn.ctx.reset('default');
+    await updatePopup(await phone(browser, ANDROID_UA), url);
+  } finally {
+    await browser.close();
+    await new Promise<void>((r) => srv.close(() => r()));
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
