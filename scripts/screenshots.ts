@@ -267,7 +267,8 @@ async function updatePopup(page: Page, url: string) {
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  const standIn = createStandIn({ staticDir: process.env.E2E_DIST ?? 'dist' });
+  // The walk signs in for many screens in a row.
+  const standIn = createStandIn({ staticDir: process.env.E2E_DIST ?? 'dist', signInLimit: 1000 });
   const srv = serve({ fetch: standIn.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise<void>((r) => srv.once('listening', () => r()));
   const url = `http://127.0.0.1:${(srv.address() as AddressInfo).port}/`;

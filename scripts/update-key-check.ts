@@ -9,7 +9,7 @@
  * The dev server is no build and is not checked.
  */
 import type { Plugin } from 'vite';
-import { DEMO_PUBLIC_KEY } from '../server/data/update';
+import { DEMO_PUBLIC_KEY } from '../server/data/update.ts';
 
 export const DEMO_BUILD_ENV = 'TAVORO_DEMO_BUILD';
 

@@ -11,8 +11,8 @@
  * outside the app and this code (scripts/sign-update.ts).
  */
 import { createHash, createPrivateKey, createPublicKey, sign } from 'node:crypto';
-import { seeded } from '../rng';
-import { manifestText } from '../../src/components/update/trust';
+import { seeded } from '../rng.ts';
+import { manifestText } from '../../src/components/update/trust.ts';
 
 const DEMO_SEED = createHash('sha256').update('tavoro stand-in update signing demo seed v1').digest();
 const PKCS8_ED25519_PREFIX = Buffer.from('302e020100300506032b657004220420', 'hex');
