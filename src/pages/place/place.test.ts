@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../platform/fake/screen';
-import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
+import { jsonReply, NO_CONNECTION, TIMED_OUT, paramsOf } from '../../platform/fake';
 import type { TransportReply } from '../../platform/ports';
 import { createPlacePage, opensDetail, ribbonOf, SHOW_SHOPS_PATH } from './place';
 
@@ -117,10 +117,21 @@ describe('loading the list', () => {
 
   it.each([
     { name: 'no connection', reply: NO_CONNECTION },
+    { name: 'a time-out', reply: TIMED_OUT },
     { name: 'status 500', reply: jsonReply({ state: true, data: [shop(1)] }, 500) },
-  ])('$name leaves the list empty with no message of its own', async ({ reply }) => {
+    { name: 'status 404', reply: { statusCode: 404, text: '<html>Not Found</html>', headers: {} } },
+  ])('$name leaves the list empty and says 加载失败.. instead of a blank screen', async ({ reply }) => {
     const t = await loaded(reply);
     expect(t.vm.shops).toEqual([]);
+    expect(t.platform.feedback.toasts.filter((m) => m !== '请求超时')).toEqual(['加载失败..']);
+  });
+
+  it('a failed reload keeps the cards it has, without a message', async () => {
+    const t = await loaded(jsonReply({ state: true, data: [shop(101)] }));
+    t.platform.transport.auto = () => NO_CONNECTION;
+    await t.vm.getData();
+    await vi.runAllTimersAsync();
+    expect(t.vm.shops.map((s) => s.shopId)).toEqual([101]);
     expect(t.platform.feedback.toasts.filter((m) => m !== '请求超时')).toEqual([]);
   });
 

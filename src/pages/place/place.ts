@@ -77,7 +77,8 @@ export function createPlacePage(ctx: ScreenContext) {
       try {
         reply = await http.get<unknown>(SHOW_SHOPS_PATH, { token: store.token, ...FIRST_PAGE });
       } catch {
-        // A failed call leaves the list as it was and shows nothing of its own.
+        // A failed call leaves the list as it was; a screen left blank by it says so.
+        if (vm.shops.length === 0) platform.feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
         return;
       }
       // The list takes the reply's data whatever its state.
