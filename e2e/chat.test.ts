@@ -174,14 +174,13 @@ test.describe('evaluation overview', () => {
     await expect(highlighted(page)).toHaveText(sites[2]!.name);
   });
 
-  test('a failed overview leaves the screen blank without a message', async ({ page }) => {
+  test('a failed overview says 加载失败.. instead of leaving the screen blank', async ({ page }) => {
     await page.route('**/openapi/cust/getApiEvaluateTop5*', (r) => r.fulfill({ status: 500, body: '{"state":true,"data":[]}' }));
     await tapEvaluationTile(page);
     await expect(page).toHaveURL(/#\/pages\/chat\/index$/);
-    await page.waitForTimeout(500);
+    await expect(page.getByText('加载失败..')).toBeVisible();
     await expect(overview(page).locator('section.site')).toHaveCount(0);
     await expect(overview(page).locator('.carousel img')).toHaveCount(0);
-    await expect(page.locator('.van-toast')).toBeHidden();
     expect(await seriousA11yViolations(page)).toEqual([]);
   });
 });

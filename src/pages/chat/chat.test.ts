@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../platform/fake/screen';
-import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
+import { jsonReply, NO_CONNECTION, TIMED_OUT, paramsOf } from '../../platform/fake';
 import type { TransportReply } from '../../platform/ports';
 import { buildImgList, createChatPage, shortDate, toSiteSummaries, TOP5_PATH, type SiteSummary } from './chat';
 
@@ -62,17 +62,27 @@ describe('opening', () => {
   });
 
   it.each([
-    { name: 'an empty list', reply: jsonReply({ state: true, data: [] }), toast: false },
-    { name: 'a falsy state', reply: jsonReply({ state: false, data: SITES }), toast: true },
-    { name: 'status 500', reply: jsonReply({ state: true, data: SITES }, 500), toast: false },
-    { name: 'no connection', reply: NO_CONNECTION, toast: true },
-  ])('$name leaves the screen blank, with no message of its own', async ({ reply, toast }) => {
+    { name: 'an empty list', reply: jsonReply({ state: true, data: [] }), toasts: [] },
+    // The HTTP client's own delayed notice, for replies without a truthy state.
+    { name: 'a falsy state', reply: jsonReply({ state: false, data: SITES }), toasts: ['请求超时'] },
+  ])('$name leaves the screen blank, with no message of its own', async ({ reply, toasts }) => {
     const t = setup(reply);
     t.vm.onLoad();
     await vi.runAllTimersAsync();
     expect([t.vm.list, t.vm.imgList, t.vm.tabCur]).toEqual([[], [], 0]);
-    // Only the HTTP client's own delayed notice, for replies without a truthy state.
-    expect(t.platform.feedback.toasts).toEqual(toast ? ['请求超时'] : []);
+    expect(t.platform.feedback.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    { name: 'status 500', reply: jsonReply({ state: true, data: SITES }, 500), toasts: ['加载失败..'] },
+    { name: 'no connection', reply: NO_CONNECTION, toasts: ['加载失败..', '请求超时'] },
+    { name: 'a time-out', reply: TIMED_OUT, toasts: ['加载失败..', '请求超时'] },
+  ])('$name says 加载失败.. instead of leaving the screen blank', async ({ reply, toasts }) => {
+    const t = setup(reply);
+    t.vm.onLoad();
+    await vi.runAllTimersAsync();
+    expect([t.vm.list, t.vm.imgList, t.vm.tabCur]).toEqual([[], [], 0]);
+    expect(t.platform.feedback.toasts).toEqual(toasts);
   });
 });
 

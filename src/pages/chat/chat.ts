@@ -122,7 +122,8 @@ export function createChatPage(ctx: ScreenContext) {
         vm.tabCur = sites[0]?.id ?? 0;
         vm.imgList = buildImgList(sites, settings.apiBaseUrl);
       } catch {
-        // A failed request leaves the screen blank, without a message.
+        // A failed request would leave the screen blank: the user is told.
+        if (vm.list.length === 0) platform.feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
       }
     },
 
