@@ -56,6 +56,7 @@ describe('opening', () => {
     { name: 'status 404', reply: jsonReply({ state: true, data: RECORDS }, 404), toasts: [] },
     { name: 'no connection', reply: NO_CONNECTION, toasts: ['请求超时'] },
     { name: 'data that is no list', reply: jsonReply({ state: true, data: 'x' }), toasts: [] },
+    { name: 'a list of junk', reply: jsonReply({ state: true, data: [null, 7, 'x', []] }), toasts: [] },
   ])('$name keeps the list empty, with no message of its own', async ({ reply, toasts }) => {
     const t = setup(reply);
     t.vm.onLoad({ id: '7' });
@@ -81,7 +82,7 @@ describe('url rewrite', () => {
   });
 
   it('drops entries that are no records and photo entries that are no text', () => {
-    const out = toEvalDetails([null, 3, { imgs: ['a.jpg', 5, '', null, 'b.jpg'] }], BASE);
+    const out = toEvalDetails([null, 3, 'x', [], [RECORDS[0]], { imgs: ['a.jpg', 5, '', null, 'b.jpg'] }], BASE);
     expect(out).toHaveLength(1);
     expect(out[0]!.imgs).toEqual(['a.jpg', 'b.jpg']);
   });

@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import type { Query } from '../../platform/ports';
+import { isRecord } from '../../common/decode';
 
 export const BY_SHOP_PATH = 'openapi/cust/getApiEvaluateByShopId';
 export const NO_COMMENT = '用户暂未评价';
@@ -25,8 +26,9 @@ export interface EvalDetail {
 }
 
 function toDetail(raw: unknown, filesBase: string): EvalDetail | null {
-  if (!raw || typeof raw !== 'object') return null;
-  const r = raw as Record<string, unknown>;
+  // A list, a text or a number among the records is no evaluation: no row for it.
+  if (!isRecord(raw)) return null;
+  const r = raw;
   return {
     addTime: typeof r.addTime === 'string' ? r.addTime : '',
     evalContent: typeof r.evalContent === 'string' ? r.evalContent : '',
