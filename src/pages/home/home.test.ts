@@ -210,6 +210,7 @@ describe('site chooser', () => {
 
   it.each([
     { name: 'empty list', reply: jsonReply({ state: true, data: [] }) },
+    { name: 'a list of entries that are no records', reply: jsonReply({ state: true, data: [null, 7, 'x', [], [SHOPS[0]]] }) },
     { name: 'state false', reply: jsonReply({ state: false, data: SHOPS }) },
     { name: 'failure', reply: NO_CONNECTION },
   ])('$name leaves only "所有"', async ({ reply }) => {

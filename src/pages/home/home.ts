@@ -8,6 +8,7 @@ import type { ScreenContext } from '../../common/context';
 import type { AppStore } from '../../common/store';
 import type { PermissionFlag } from '../../common/store';
 import { fenToYuan, fenToYuanNumber } from '../../common/money';
+import { isRecord } from '../../common/decode';
 import { createUpdateFlow, type UpdateFlow } from '../../components/update/update-flow';
 import type { GaugeBand, GaugeSpec } from '../../components/gauge/gauge-spec';
 
@@ -228,7 +229,8 @@ export function createHomePage(ctx: ScreenContext) {
         const reply = await http.get<unknown>(SHOPS_PATH, { token: store.token });
         const env = reply.envelope;
         if (!env?.state || !Array.isArray(env.data) || env.data.length === 0) return;
-        const shops = (env.data as unknown[]).filter((s): s is ShopRecord => !!s && typeof s === 'object');
+        // A list, a text or a number among the records is no site: no row for it in the chooser.
+        const shops = (env.data as unknown[]).filter((s): s is ShopRecord => isRecord(s));
         vm.listchild = ['所有', ...shops.map((s) => text(s.shopName))];
         vm.shopIdList = ['0', ...shops.map((s) => text(s.shopId))];
       } catch {
