@@ -10,6 +10,8 @@ import { doubleTap, slowReplies, swipeLeft } from './taps';
 /** Long enough for both taps and a look at the control while the reply is held back. */
 const SLOW_MS = 1200;
 const GAPS = [0, 40];
+/** Counted among the races in the run's tally. */
+const RACE = { annotation: { type: 'race' } };
 
 async function openTile(page: Page, tile: string, route: string) {
   await signIn(page);
@@ -102,7 +104,7 @@ const INTENTS: Intent[] = [
 
 for (const intent of INTENTS) {
   for (const gap of GAPS) {
-    test(`${intent.name}: two taps ${gap} ms apart send one request`, async ({ page, received }) => {
+    test(`${intent.name}: two taps ${gap} ms apart send one request`, RACE, async ({ page, received }) => {
       const control = await intent.open(page);
       await slowReplies(page, `**${intent.path}**`, SLOW_MS);
       await doubleTap(page, control, gap);
@@ -114,7 +116,7 @@ for (const intent of INTENTS) {
 }
 
 for (const gap of GAPS) {
-  test(`停止: two taps ${gap} ms apart give one dialog, two on 确定 one command`, async ({ page, received, serverLog }) => {
+  test(`停止: two taps ${gap} ms apart give one dialog, two on 确定 one command`, RACE, async ({ page, received, serverLog }) => {
     await signIn(page);
     await page.getByRole('button', { name: /点位信息/ }).click();
     await screen(page, 'pages/place/index').getByRole('button', { name: /清凉门店/ }).click();
@@ -132,7 +134,7 @@ for (const gap of GAPS) {
   });
 }
 
-test('登录 by the keyboard’s confirm key is not held back: a second press sends again', async ({ page, received }) => {
+test('登录 by the keyboard’s confirm key is not held back: a second press sends again', RACE, async ({ page, received }) => {
   await openApp(page);
   await page.getByLabel('账号:').fill('admin');
   await page.getByLabel('密码:').fill('123456');
