@@ -45,9 +45,43 @@ export async function confirm(options: {
   }
 }
 
-/** One action sheet at a time, mounted on demand. */
+/** The second tap of a double tap comes this soon after the first ... */
+export const DOUBLE_TAP_MS = 500;
+/** ... and this close to it. */
+export const DOUBLE_TAP_SLOP_PX = 24;
+
+interface Tap {
+  x: number;
+  y: number;
+  at: number;
+}
+
+/** The page's last tap, whatever it was on: the one that opens a sheet is the last before it. */
+let lastTap: Tap | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('click', (e) => (lastTap = { x: e.clientX, y: e.clientY, at: Date.now() }), { capture: true });
+}
+
+const secondTapOf = (first: Tap, e: MouseEvent) =>
+  Date.now() - first.at < DOUBLE_TAP_MS && Math.hypot(e.clientX - first.x, e.clientY - first.y) <= DOUBLE_TAP_SLOP_PX;
+
+/**
+ * One action sheet at a time, mounted on demand. The second tap of a double
+ * tap on the control that opened it lands on the sheet (its mask, its cancel
+ * button or an item that slid in under the finger): it is swallowed, so that
+ * it neither dismisses the sheet nor chooses an item.
+ */
 export function actionSheet(items: ActionSheetItem[]): Promise<number | null> {
   return new Promise((resolve) => {
+    const opener = lastTap && Date.now() - lastTap.at < DOUBLE_TAP_MS ? lastTap : null;
+    const swallow = (e: MouseEvent) => {
+      const onSheet = e.target instanceof Element && e.target.closest('.van-action-sheet, .van-overlay');
+      if (opener && onSheet && secondTapOf(opener, e)) {
+        e.stopImmediatePropagation();
+        e.preventDefault();
+      }
+    };
+    document.addEventListener('click', swallow, { capture: true });
     const host = document.createElement('div');
     document.body.appendChild(host);
     const show = ref(true);
@@ -55,6 +89,7 @@ export function actionSheet(items: ActionSheetItem[]): Promise<number | null> {
     const finish = (value: number | null) => {
       if (settled) return;
       settled = true;
+      document.removeEventListener('click', swallow, { capture: true });
       show.value = false;
       resolve(value);
       setTimeout(() => {
