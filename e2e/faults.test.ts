@@ -539,3 +539,95 @@ for (const call of CALLS) {
     });
   });
 }
+
+// ---------------------------------------------------------------------------
+// The phone's storage refusing: what it takes to say "缓存清除成功" or to keep a keyword.
+
+interface StorageFault {
+  name: string;
+  /** The storage methods that throw, and the error they throw. */
+  methods: Array<'getItem' | 'setItem' | 'removeItem'>;
+  error: string;
+}
+
+const STORAGE_FAULTS: StorageFault[] = [
+  { name: 'writes refused (storage full)', methods: ['setItem', 'removeItem'], error: 'QuotaExceededError' },
+  { name: 'storage turned off', methods: ['getItem', 'setItem', 'removeItem'], error: 'SecurityError' },
+];
+
+interface StorageCall {
+  screen: string;
+  call: string;
+  open(page: Page): Promise<void>;
+  make(page: Page): Promise<void>;
+  /** What the user is told when the storage refuses. */
+  says?: string;
+  /** Where the app goes all the same. */
+  after?(page: Page): Promise<void>;
+}
+
+const STORAGE_CALLS: StorageCall[] = [
+  {
+    screen: '设置',
+    call: '清除缓存',
+    open: openSettings,
+    make: (page) => screen(page, SETTING).getByRole('button', { name: '清除缓存' }).click(),
+    says: '缓存清除失败',
+  },
+  {
+    screen: '搜索',
+    call: 'keeping the keyword',
+    async open(page) {
+      await signIn(page);
+    },
+    async make(page) {
+      await home(page).getByRole('button', { name: '搜索' }).first().click();
+      const box = screen(page, SEARCH).getByRole('searchbox', { name: '搜索关键字' });
+      await box.fill('13900001111');
+      await box.press('Enter');
+    },
+    // The search is made all the same.
+    after: (page) => soft(page, 'the search did not go back').toHaveURL(/#\/pages\/home\/index/),
+  },
+];
+
+for (const call of STORAGE_CALLS) {
+  test(`${call.screen}: ${call.call} when the storage refuses: no page error, no success`, async ({ page }) => {
+    const watch = await watchPage(page);
+    await page.addInitScript(() => {
+      const refused: { methods: string[]; error: string } = { methods: [], error: '' };
+      (window as unknown as { __refuseStorage: (r: typeof refused) => void }).__refuseStorage = (r) => Object.assign(refused, r);
+      for (const name of ['getItem', 'setItem', 'removeItem'] as const) {
+        const real = Storage.prototype[name] as (...a: unknown[]) => unknown;
+        Object.defineProperty(Storage.prototype, name, {
+          configurable: true,
+          value(this: Storage, ...args: unknown[]) {
+            if (refused.methods.includes(name)) throw new DOMException('refused', refused.error);
+            return real.apply(this, args);
+          },
+        });
+      }
+    });
+    await page.clock.install();
+    await call.open(page);
+    for (const f of STORAGE_FAULTS) {
+      const label = `${call.screen} ${call.call} × ${f.name}`;
+      const mark = { toasts: watch.toasts.length, errors: watch.errors.length, failures: test.info().errors.length };
+      await page.evaluate((r) => (window as unknown as { __refuseStorage: (r: object) => void }).__refuseStorage(r), { methods: f.methods, error: f.error });
+      await call.make(page);
+      if (call.says) {
+        const says = call.says;
+        await soft.poll(() => watch.toasts.slice(mark.toasts).includes(says), { message: `${label}: no "${says}"` }).toBe(true);
+      }
+      await call.after?.(page);
+      soft(watch.toasts.slice(mark.toasts).filter((t) => SUCCESS_TEXTS.includes(t)), `${label}: success said`).toEqual([]);
+      soft(watch.errors.slice(mark.errors), `${label}: page errors`).toEqual([]);
+      await page.evaluate(() => (window as unknown as { __refuseStorage: (r: object) => void }).__refuseStorage({ methods: [], error: '' }));
+      // This fault's toasts run out, so that the next fault's show anew.
+      await page.clock.fastForward(TIMEOUT_MS);
+      await expect(page.locator('.van-toast')).toBeHidden();
+      const survived = test.info().errors.length === mark.failures;
+      test.info().annotations.push({ type: 'fault', description: `${survived ? 'survived' : 'fell'}: ${label}` });
+    }
+  });
+}
