@@ -512,7 +512,7 @@ for (const call of CALLS) {
         armed = false;
 
         // Let the page take the answer in, then judge it at the time-out + 1 s after the request.
-        await page.waitForTimeout(150);
+        await page.waitForTimeout(250);
         await page.clock.fastForward(Math.max(0, TIMEOUT_MS + 1000 - (Date.now() - sentAt)));
         await soft.poll(() => loadingUp(page), { message: `${label}: loading indicator still up` }).toBe(false);
         // The client's delayed notice of this fault, so that it is this fault's and not the next one's.
