@@ -7,7 +7,7 @@ import type { AppStore } from './store';
 import type { HttpClient } from './request';
 import type { Platform } from '../platform/ports';
 import type { Settings } from './settings';
-import type { PageInstance } from '../platform/nav/page';
+import { PAGE_INSTANCE, type PageInstance } from '../platform/nav/page';
 
 export interface AppContext {
   store: AppStore;
@@ -21,7 +21,6 @@ export interface ScreenContext extends AppContext {
 }
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context');
-export const PAGE_INSTANCE: InjectionKey<PageInstance> = Symbol('page-instance');
 
 /** The app context ($store, $http, platform, settings) inside a component. */
 export function useAppContext(): AppContext {

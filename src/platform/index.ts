@@ -18,7 +18,13 @@ export interface AppPlatform extends Platform {
   nav: NavigationStack;
 }
 
-export function createWebPlatform(lookup: (path: string) => StackPageDef | undefined): AppPlatform {
+/** What the start-up hands every platform: the page table's lookup and the package's version name. */
+export interface PlatformSetup {
+  lookup: (path: string) => StackPageDef | undefined;
+  version: string;
+}
+
+export function createWebPlatform({ lookup, version }: PlatformSetup): AppPlatform {
   const nav = new NavigationStack(lookup);
   bindHistory(nav);
   bindAppVisibility(nav);
@@ -29,7 +35,7 @@ export function createWebPlatform(lookup: (path: string) => StackPageDef | undef
     storage,
     secure: createWebSecureStorage(),
     push: createWebPush(storage),
-    runtime: createWebRuntime(),
+    runtime: createWebRuntime(version),
     device: createWebDevice(),
     transport: createFetchTransport(),
   };

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext } from '../../platform/fake/screen';
+import { createTestContext } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION } from '../../platform/fake';
 import type { DownloadProgress, DownloadTask, Outcome, TransportReply, TransportRequest } from '../../platform/ports';
 import { createUpdateFlow, PENDING_INSTALL_TEXT, PENDING_INSTALL_TITLE, type UpdateHost } from './update-flow';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestScreen } from '../../platform/fake/screen';
+import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
 import type { PagedListHandle } from '../../components/paged-list/paged-list';
 import { createCatchOrderPage, DONE_LIST_URL, OPEN_LIST_URL } from './catchOrder';

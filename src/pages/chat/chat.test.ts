@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestScreen } from '../../platform/fake/screen';
+import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, TIMED_OUT, paramsOf } from '../../platform/fake';
 import type { TransportReply } from '../../platform/ports';
 import { buildImgList, createChatPage, shortDate, toSiteSummaries, TOP5_PATH, type SiteSummary } from './chat';

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestScreen } from '../../platform/fake/screen';
+import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf, type FakeCall } from '../../platform/fake';
 import type { TransportReply } from '../../platform/ports';
 import { createConsumePage } from './consume';
-import { flush, permutations, ReplyScheduler, seededRandom } from '../warning/reply-scheduler';
+import { flush, permutations, ReplyScheduler } from '../../testing/reply-scheduler';
+import { seededRandom } from '../../testing/random';
 
 const record = (name: string, num: number) => ({
   alarmId: `id-${name}`,

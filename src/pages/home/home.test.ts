@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestScreen, signedInRecord } from '../../platform/fake/screen';
+import { createTestScreen, signedInRecord } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf, type FakeCall } from '../../platform/fake';
 import type { TransportReply } from '../../platform/ports';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestScreen, signedInRecord } from '../../platform/fake/screen';
+import { createTestScreen, signedInRecord } from '../../testing/screen';
 import { createMinePage, FOLLOW_TRANSITION, REST_TRANSFORM, SPRING_TRANSITION } from './mine';
 
 function setup(login = signedInRecord()) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestScreen, signedInRecord } from '../../platform/fake/screen';
+import { createTestScreen, signedInRecord } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf, TIMED_OUT } from '../../platform/fake';
 import type { TransportReply, TransportRequest } from '../../platform/ports';
 import { BELT_PATH, createPlaceInfoPage, RESTART_PATH, START_PATH, STOP_PATH } from './placeInfo';

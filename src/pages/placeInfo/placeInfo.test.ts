@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestScreen, signedInRecord, ALL_IDS } from '../../platform/fake/screen';
+import { createTestScreen, signedInRecord, ALL_IDS } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
 import type { TransportReply, TransportRequest } from '../../platform/ports';
 import { CAMERAS_PATH, createPlaceInfoPage, SHEET_CLOSE_MS, SHOP_PATH, toCameras } from './placeInfo';

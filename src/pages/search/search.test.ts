@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestScreen } from '../../platform/fake/screen';
+import { createTestScreen } from '../../testing/screen';
 import {
   createSearchPage,
   drawCorrelativeKeyword,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestScreen } from '../../platform/fake/screen';
-import { createFakePlatform, jsonReply, paramsOf } from '../../platform/fake';
+import { createTestPlatform, createTestScreen } from '../../testing/screen';
+import { jsonReply, paramsOf } from '../../platform/fake';
 import { createSettingPage, SIGN_OUT_DELAY_MS } from './setting';
 
 async function setup(options: { version?: string; platform?: string } = {}) {
-  const platform = createFakePlatform(options);
+  const platform = createTestPlatform(options);
   const t = createTestScreen(createSettingPage, 'pages/setting/index', { platform });
   t.platform.nav.switchTab('/pages/mine/index');
   t.platform.nav.push('../setting/index');
@@ -56,7 +56,7 @@ describe('settings rows', () => {
 
 describe('push switch', () => {
   it('reads the stored state at load', async () => {
-    const platform = createFakePlatform();
+    const platform = createTestPlatform();
     await platform.push.setEnabled(false);
     const t = createTestScreen(createSettingPage, 'pages/setting/index', { platform });
     expect(t.vm.pushEnabled).toBe(true);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createLatestLoad, type LoadTicket } from './latest-load';
-import { permutations } from './reply-scheduler';
+import { permutations } from '../../testing/reply-scheduler';
 
 describe('latest load wins', () => {
   it.each(permutations([1, 2, 3, 4]).map((order) => ({ order })))('pages answered as $order are shown in page order', ({ order }) => {

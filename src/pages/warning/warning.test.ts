@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestScreen } from '../../platform/fake/screen';
+import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf, type FakeCall } from '../../platform/fake';
 import type { TransportReply } from '../../platform/ports';
 import { createWarningPage, groupLabel, rowText, ROW_ANIMATION_MS } from './warning';
-import { flush, permutations, ReplyScheduler, seededRandom } from './reply-scheduler';
+import { flush, permutations, ReplyScheduler } from '../../testing/reply-scheduler';
+import { seededRandom } from '../../testing/random';
 import type { AlarmRecord } from './alarms';
 
 const record = (name: string, num: number, addTimes = '2019-12-05 08:30:00', alarmId: number | string = name) => ({

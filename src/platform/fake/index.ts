@@ -2,7 +2,7 @@
  * Fake platform for unit tests: every port records its calls, storage lives in
  * maps, and the answers of dialogs, sheets and the transport are scripted.
  */
-import { NavigationStack } from '../nav/stack';
+import { NavigationStack, type StackPageDef } from '../nav/stack';
 import type {
   ActionSheetItem,
   DownloadTask,
@@ -15,7 +15,6 @@ import type {
   TransportReply,
   TransportRequest,
 } from '../ports';
-import { PAGES } from '../../common/pages';
 
 export type FeedbackEvent =
   | { kind: 'toast'; message: string; icon: 'none' | 'success'; duration: number | undefined }
@@ -155,13 +154,20 @@ export interface FakePlatform extends Platform {
   calls: { scan: number; phoneCalls: string[]; previews: Array<{ urls: string[]; current: number }>; keyboardHidden: number; restarts: number };
 }
 
-export function createFakePlatform(options: { platform?: string; version?: string } = {}): FakePlatform {
+export interface FakePlatformOptions {
+  /** The page table the navigation stack opens routes from. */
+  lookup: (path: string) => StackPageDef | undefined;
+  platform?: string;
+  version?: string;
+}
+
+export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
   const calls: FakePlatform['calls'] = { scan: 0, phoneCalls: [], previews: [], keyboardHidden: 0, restarts: 0 };
   const pushTaps: Array<() => void> = [];
   let pushEnabled = true;
   const noDownload: DownloadTask = { done: Promise.resolve({ statusCode: 0, error: 'unsupported' }), onProgress() {}, abort() {} };
   return {
-    nav: new NavigationStack((path) => PAGES.find((p) => p.path === path)),
+    nav: new NavigationStack(options.lookup),
     feedback: new FakeFeedback(),
     storage: new MemoryStorage(),
     secure: new MemorySecureStorage(),

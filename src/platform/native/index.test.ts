@@ -24,7 +24,7 @@ import type { StackPageDef } from '../nav/stack';
 describe('native platform', () => {
   it('gives every port, binds the back button to go back and listens for taps from the start', async () => {
     const page = { path: 'pages/login/index', tab: false } as unknown as StackPageDef;
-    const platform = createNativePlatform(() => page, { pushConfigured: false });
+    const platform = createNativePlatform({ lookup: () => page, version: '1.1.0' }, { pushConfigured: false });
     for (const port of ['nav', 'feedback', 'storage', 'secure', 'push', 'runtime', 'device', 'transport'] as const) {
       expect(platform[port], port).toBeTruthy();
     }

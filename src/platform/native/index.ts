@@ -8,8 +8,8 @@
  * and its history works as a browser's. The phone's back button is bound to
  * go back here.
  */
-import type { AppPlatform } from '../index';
-import { NavigationStack, type StackPageDef } from '../nav/stack';
+import type { AppPlatform, PlatformSetup } from '../index';
+import { NavigationStack } from '../nav/stack';
 import { bindHistory } from '../web/history';
 import { bindAppVisibility } from '../web/visibility';
 import { createWebFeedback } from '../web/feedback';
@@ -27,7 +27,7 @@ export interface NativePlatformOptions {
 }
 
 export function createNativePlatform(
-  lookup: (path: string) => StackPageDef | undefined,
+  { lookup, version }: PlatformSetup,
   options: NativePlatformOptions = { pushConfigured: import.meta.env.VITE_NATIVE_PUSH === 'true' },
 ): AppPlatform {
   const nav = new NavigationStack(lookup);
@@ -42,7 +42,7 @@ export function createNativePlatform(
     storage,
     secure: createNativeSecureStorage(),
     push: createNativePush(storage, { configured: options.pushConfigured }),
-    runtime: createNativeRuntime(),
+    runtime: createNativeRuntime(version),
     device: createNativeDevice(),
     transport: createFetchTransport(),
   };

@@ -59,11 +59,11 @@ describe('platform and version', () => {
     ['electron', 'web'],
   ])('platform %s reads as %s', (p, name) => {
     core.getPlatform.mockReturnValue(p);
-    expect(createNativeRuntime().platform()).toBe(name);
+    expect(createNativeRuntime('1.1.0').platform()).toBe(name);
   });
 
   it('reads the installed version name, and the built-in one when the plugin fails', async () => {
-    const runtime = createNativeRuntime();
+    const runtime = createNativeRuntime('1.1.0');
     app.getInfo.mockResolvedValueOnce({ version: '1.0.9' });
     expect(await runtime.version()).toBe('1.0.9');
     app.getInfo.mockRejectedValueOnce(unimplemented);
@@ -73,7 +73,7 @@ describe('platform and version', () => {
 
 describe('download', () => {
   it('downloads natively with the time-outs, reports progress and hands back the bytes', async () => {
-    const task = createNativeRuntime().download(URL_);
+    const task = createNativeRuntime('1.1.0').download(URL_);
     const seen: DownloadProgress[] = [];
     task.onProgress((p) => seen.push(p));
     const result = await task.done;
@@ -97,7 +97,7 @@ describe('download', () => {
       for (const l of transfer.progress) l({ type: 'upload', url: URL_, lengthComputable: true, bytes: 1, contentLength: 9 });
       return { path };
     });
-    const task = createNativeRuntime().download(URL_);
+    const task = createNativeRuntime('1.1.0').download(URL_);
     const seen: number[] = [];
     task.onProgress((p) => seen.push(p.progress));
     await task.done;
@@ -110,14 +110,14 @@ describe('download', () => {
     ['a missing plugin', unimplemented, { statusCode: 0, error: 'not implemented' }],
   ])('maps %s to the result, without throwing', async (_name, error, expected) => {
     transfer.downloadFile.mockRejectedValue(error);
-    const result = await createNativeRuntime().download(URL_).done;
+    const result = await createNativeRuntime('1.1.0').download(URL_).done;
     expect(result).toMatchObject(expected);
   });
 
   it('ends at once when aborted, and drops the file that arrives later', async () => {
     let finish: () => void = () => undefined;
     transfer.downloadFile.mockImplementation(({ path }: { path: string }) => new Promise((r) => (finish = () => r({ path }))));
-    const task = createNativeRuntime().download(URL_);
+    const task = createNativeRuntime('1.1.0').download(URL_);
     const seen = vi.fn();
     task.onProgress(seen);
     await vi.waitFor(() => expect(transfer.downloadFile).toHaveBeenCalled());
@@ -132,7 +132,7 @@ describe('download', () => {
 
 describe('saved files', () => {
   it('saves into the private updates folder under a safe name, and reads the bytes back', async () => {
-    const runtime = createNativeRuntime();
+    const runtime = createNativeRuntime('1.1.0');
     const bytes = new Uint8Array([0, 255, 7]).buffer;
     const saved = await runtime.save('../evil name.apk', bytes);
     expect(saved).toEqual({ ok: true, value: `file:///data/user/0/com.tavoro.admin/files/${SAVED_DIR}/_evil_name.apk` });
@@ -147,11 +147,11 @@ describe('saved files', () => {
     ['failing', new Error('no space left'), { ok: false, reason: 'failed', message: 'no space left' }],
   ])('says why a save failed when the plugin is %s', async (_name, error, outcome) => {
     fs.writeFile.mockRejectedValue(error);
-    expect(await createNativeRuntime().save('a.apk', new ArrayBuffer(1))).toEqual(outcome);
+    expect(await createNativeRuntime('1.1.0').save('a.apk', new ArrayBuffer(1))).toEqual(outcome);
   });
 
   it('reads nothing outside the saved files, or when the file is gone', async () => {
-    const runtime = createNativeRuntime();
+    const runtime = createNativeRuntime('1.1.0');
     expect(await runtime.readSaved('file:///data/user/0/com.tavoro.admin/shared_prefs/x.xml')).toBeNull();
     expect(await runtime.readSaved('idb://files/a.apk')).toBeNull();
     fs.readFile.mockRejectedValueOnce(new Error('File does not exist'));
@@ -159,7 +159,7 @@ describe('saved files', () => {
   });
 
   it('clears the folder, quietly when there is none', async () => {
-    const runtime = createNativeRuntime();
+    const runtime = createNativeRuntime('1.1.0');
     await runtime.clearSaved();
     expect(fs.rmdir).toHaveBeenCalledWith({ path: SAVED_DIR, directory: 'DATA', recursive: true });
     fs.rmdir.mockRejectedValueOnce(new Error('Folder does not exist'));
@@ -169,7 +169,7 @@ describe('saved files', () => {
 
 describe('install and restart', () => {
   it('hands a saved package to the system installer', async () => {
-    expect(await createNativeRuntime().install(SAVED)).toEqual({ ok: true });
+    expect(await createNativeRuntime('1.1.0').install(SAVED)).toEqual({ ok: true });
     expect(opener.open).toHaveBeenCalledWith({ filePath: SAVED, contentType: PACKAGE_TYPE, openWithDefault: true });
   });
 
@@ -181,12 +181,12 @@ describe('install and restart', () => {
   ])('refuses %s', async (_name, platform, path, error, outcome) => {
     core.getPlatform.mockReturnValue(platform);
     if (error) opener.open.mockRejectedValue(error);
-    expect(await createNativeRuntime().install(path)).toEqual(outcome);
+    expect(await createNativeRuntime('1.1.0').install(path)).toEqual(outcome);
   });
 
   it('restarts by reloading the WebView', () => {
     const reload = vi.fn();
-    createNativeRuntime({ location: { reload } } as unknown as Window).restart();
+    createNativeRuntime('1.1.0', { location: { reload } } as unknown as Window).restart();
     expect(reload).toHaveBeenCalledTimes(1);
   });
 });

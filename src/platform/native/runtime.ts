@@ -21,7 +21,6 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { FileOpener } from '@capacitor-community/file-opener';
 import type { DownloadProgress, DownloadTask, Outcome, RuntimePort } from '../ports';
-import { APP_VERSION } from '../../common/app-info';
 import { base64ToBytes, bytesToBase64, toArrayBuffer } from './bytes';
 import { errorMessage, failure } from './errors';
 import { verifyEd25519 } from './verify';
@@ -109,7 +108,8 @@ export function nativeDownload(url: string): DownloadTask {
   };
 }
 
-export function createNativeRuntime(win: Window = window): RuntimePort {
+/** `builtInVersion`: the version name the app was built with, for when the shell cannot say. */
+export function createNativeRuntime(builtInVersion: string, win: Window = window): RuntimePort {
   const isSaved = (path: string) => path.startsWith('file://') && path.includes(`/${SAVED_DIR}/`);
   return {
     platform() {
@@ -119,9 +119,9 @@ export function createNativeRuntime(win: Window = window): RuntimePort {
     async version() {
       try {
         const info = await App.getInfo();
-        return typeof info.version === 'string' && info.version ? info.version : APP_VERSION;
+        return typeof info.version === 'string' && info.version ? info.version : builtInVersion;
       } catch {
-        return APP_VERSION;
+        return builtInVersion;
       }
     },
     download: (url) => nativeDownload(url),

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, type InjectionKey } from 'vue';
 import type { Query } from '../ports';
 import type { WindowOptions } from './window-options';
 
@@ -24,6 +24,9 @@ const HOOK_NAMES = [
 ] as const;
 
 let nextKey = 1;
+
+/** Provided by the page frame to the screen it hosts: the screen's own live page. */
+export const PAGE_INSTANCE: InjectionKey<PageInstance> = Symbol('page-instance');
 
 /**
  * One live screen on the navigation stack. It owns the screen's window state

@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { NavigationStack } from './stack';
 import { resolveRoute } from './route';
-import { PAGES } from '../../common/pages';
+import { routeTable } from '../../testing/routes';
+
+const ROUTES = routeTable(
+  ['pages/login/index', 'pages/place/index', 'pages/placeInfo/index', 'pages/catchOrder/index', 'pages/setting/index', 'pages/resetPasswd/index'],
+  ['pages/home/index', 'pages/mine/index'],
+);
 
 function nav() {
-  const n = new NavigationStack((p) => PAGES.find((d) => d.path === p));
+  const n = new NavigationStack(ROUTES);
   n.relaunch('/pages/login/index');
   return n;
 }

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindHistory } from './history';
 import { NavigationStack } from '../nav/stack';
-import { PAGES } from '../../common/pages';
+import { routeTable } from '../../testing/routes';
+
+const ROUTES = routeTable(
+  ['pages/login/index', 'pages/place/index', 'pages/placeInfo/index', 'pages/catchOrder/index', 'pages/setting/index', 'pages/resetPasswd/index'],
+  ['pages/home/index', 'pages/mine/index'],
+);
 
 /** A browser's session history: entries, the current index, and popstate after each traversal. */
 class FakeWindow {
@@ -50,7 +55,7 @@ class FakeWindow {
 
 function setup() {
   const win = new FakeWindow();
-  const nav = new NavigationStack((p) => PAGES.find((d) => d.path === p));
+  const nav = new NavigationStack(ROUTES);
   bindHistory(nav, win as unknown as Window);
   nav.relaunch('/pages/login/index');
   nav.switchTab('../home/index');

@@ -1,7 +1,7 @@
 /**
  * Web adapter for the app runtime: the platform name comes from the user
  * agent ("android", "ios", otherwise "web"); the installed version is the
- * package's version name.
+ * package's version name, handed in by the start-up.
  *
  * Update packages: downloaded with a streamed fetch (progress per chunk, 3 s
  * to the first byte), kept in the app's own IndexedDB store, and "installed"
@@ -9,7 +9,6 @@
  * package installer takes it from there. Restart is a reload.
  */
 import type { DownloadProgress, DownloadTask, Outcome, RuntimePort } from '../ports';
-import { APP_VERSION } from '../../common/app-info';
 
 export function platformFromUserAgent(ua: string): string {
   if (/Android/i.test(ua)) return 'android';
@@ -139,11 +138,12 @@ export function createFileStore(idb: IDBFactory | undefined = globalThis.indexed
   };
 }
 
-export function createWebRuntime(win: Window = window): RuntimePort {
+/** `version`: the package's version name ("1.1.0"). */
+export function createWebRuntime(version: string, win: Window = window): RuntimePort {
   const files = createFileStore(win.indexedDB);
   return {
     platform: () => platformFromUserAgent(win.navigator.userAgent),
-    version: async () => APP_VERSION,
+    version: async () => version,
     download: (url) => streamDownload(url),
     save: (name, data) => files.save(name, data),
     readSaved: (path) => files.readSaved(path),

@@ -1,9 +1,10 @@
 import type { Component } from 'vue';
 import type { WindowOptions } from '../platform/nav/window-options';
+import type { StackPageDef } from '../platform/nav/stack';
 // The entry screen is part of the initial script: no extra round trip before the sign-in form shows.
 import LoginPage from '../pages/login/index.vue';
 
-export interface PageDef {
+export interface PageDef extends StackPageDef {
   path: string;
   options: WindowOptions;
   tab?: { label: string; icon: string; selectedIcon: string };

@@ -1,16 +1,17 @@
 /**
  * Builds a screen's logic for a unit test: a fresh store, the one HTTP client
- * on a fake transport, the fake platform, and a page instance for `path`.
+ * on a fake transport, the fake platform on the app's page table, and a page
+ * instance for `path`.
  */
 import { createPinia, setActivePinia } from 'pinia';
-import { useAppStore, type LoginRecord } from '../../common/store';
-import { HttpClient } from '../../common/request';
-import { readSettings } from '../../common/settings';
-import { PageInstance } from '../nav/page';
-import { findPage } from '../../common/pages';
-import type { ScreenContext } from '../../common/context';
-import type { Query } from '../ports';
-import { createFakePlatform, type FakePlatform } from './index';
+import { useAppStore, type LoginRecord } from '../common/store';
+import { HttpClient } from '../common/request';
+import { readSettings } from '../common/settings';
+import { PageInstance } from '../platform/nav/page';
+import { findPage } from '../app/pages';
+import type { ScreenContext } from '../common/context';
+import type { Query } from '../platform/ports';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
 
 export interface TestScreen<T> {
   vm: T;
@@ -25,6 +26,11 @@ export function signedInRecord(ids: number[] = ALL_IDS): LoginRecord {
   return { token: 'tok-1', realName: '王建国', positionName: '运营经理', menuAppIds: ids };
 }
 
+/** The fake platform whose navigation opens the app's own screens. */
+export function createTestPlatform(options: Omit<FakePlatformOptions, 'lookup'> = {}): FakePlatform {
+  return createFakePlatform({ ...options, lookup: findPage });
+}
+
 export function createTestContext(
   path: string,
   options: { query?: Query; login?: LoginRecord | null; platform?: FakePlatform } = {},
@@ -32,7 +38,7 @@ export function createTestContext(
   setActivePinia(createPinia());
   const store = useAppStore();
   if (options.login !== null) store.login(options.login ?? signedInRecord());
-  const platform = options.platform ?? createFakePlatform();
+  const platform = options.platform ?? createTestPlatform();
   const settings = readSettings({}, 'http://stand-in.test');
   const http = new HttpClient(platform.transport, platform.feedback, settings.apiBaseUrl);
   const def = findPage(path);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPushTapHandler } from './shell';
-import { createFakePlatform } from '../platform/fake';
+import { createTestPlatform } from '../testing/screen';
 
 describe('push-notification tap', () => {
   it.each([
@@ -8,7 +8,7 @@ describe('push-notification tap', () => {
     { name: 'signed in with wash orders', token: 't', catchOrder: true, opened: ['pages/catchOrder/index'], toasts: [] },
     { name: 'signed in without wash orders', token: 't', catchOrder: false, opened: [], toasts: ['没有权限..'] },
   ])('$name', ({ token, catchOrder, opened, toasts }) => {
-    const p = createFakePlatform();
+    const p = createTestPlatform();
     p.nav.relaunch('/pages/login/index');
     p.nav.switchTab('/pages/home/index');
     createPushTapHandler({ token, catchOrder }, p.nav, p.feedback)();
@@ -17,7 +17,7 @@ describe('push-notification tap', () => {
   });
 
   it('opens a second wash orders screen over the first', () => {
-    const p = createFakePlatform();
+    const p = createTestPlatform();
     p.nav.relaunch('/pages/home/index');
     const tap = createPushTapHandler({ token: 't', catchOrder: true }, p.nav, p.feedback);
     tap();

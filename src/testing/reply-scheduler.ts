@@ -3,8 +3,8 @@
  * an order of the test's choosing (every permutation, or a seeded shuffle),
  * letting the app run between two replies.
  */
-import type { FakeCall, FakeTransport } from '../../platform/fake';
-import type { TransportReply } from '../../platform/ports';
+import type { FakeCall, FakeTransport } from '../platform/fake';
+import type { TransportReply } from '../platform/ports';
 
 /** Lets every promise chain started so far run to its end. */
 export async function flush(): Promise<void> {
@@ -15,18 +15,6 @@ export async function flush(): Promise<void> {
 export function permutations<T>(items: readonly T[]): T[][] {
   if (items.length <= 1) return [items.slice()];
   return items.flatMap((item, i) => permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]));
-}
-
-/** A small seeded generator (mulberry32) for reproducible shuffles. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export class ReplyScheduler {

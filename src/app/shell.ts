@@ -1,6 +1,6 @@
 /** Start-up of the app shell and the handler of taps on push notifications. */
 import type { FeedbackPort, NavigationPort } from '../platform/ports';
-import type { AppStore } from './store';
+import type { AppStore } from '../common/store';
 
 export const WASH_ORDERS_ROUTE = '/pages/catchOrder/index';
 

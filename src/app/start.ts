@@ -1,0 +1,56 @@
+/**
+ * Start-up, in order: settings and the HTTP client with its base address, the
+ * state store, the app with $store and $http on every screen, the push-tap
+ * listener, then the entry screen (sign-in; a fresh start never restores an
+ * earlier sign-in).
+ */
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import { ENTRY_PAGE, findPage } from './pages';
+import { APP_VERSION } from './app-info';
+import { createPushTapHandler } from './shell';
+import { readSettings } from '../common/settings';
+import { HttpClient } from '../common/request';
+import { useAppStore } from '../common/store';
+import { APP_CONTEXT, type AppContext } from '../common/context';
+import { devLogger } from '../common/dev-log';
+import type { AppPlatform, PlatformSetup } from '../platform';
+
+/** Builds the platform the app runs on from the page table and the package's version. */
+export type PlatformFactory = (setup: PlatformSetup) => Promise<AppPlatform>;
+
+export interface StartHooks {
+  /** Runs once the app is wired, before the entry screen opens. */
+  beforeEntry?: () => void;
+  /** Runs once the app is mounted. */
+  afterMount?: () => void;
+}
+
+export async function startApp(root: HTMLElement, createPlatform: PlatformFactory, hooks: StartHooks = {}): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings({ ...import.meta.env, PROD: import.meta.env.PROD }, window.location.origin);
+  } catch (e) {
+    root.textContent = e instanceof Error ? e.message : String(e);
+    return;
+  }
+  const platform = await createPlatform({ lookup: findPage, version: APP_VERSION });
+  const http = new HttpClient(platform.transport, platform.feedback, settings.apiBaseUrl, devLogger());
+
+  const pinia = createPinia();
+  const app = createApp(App, { nav: platform.nav });
+  app.use(pinia);
+  const store = useAppStore(pinia);
+  const ctx: AppContext = { store, http, platform, settings };
+  app.provide(APP_CONTEXT, ctx);
+  app.config.globalProperties.$store = store;
+  app.config.globalProperties.$http = http;
+
+  platform.push.onTap(createPushTapHandler(store, platform.nav, platform.feedback));
+  hooks.beforeEntry?.();
+
+  platform.nav.relaunch('/' + ENTRY_PAGE);
+  app.mount(root);
+  hooks.afterMount?.();
+}

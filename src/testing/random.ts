@@ -1,0 +1,18 @@
+/**
+ * A small seeded random generator (mulberry32): the same seed gives the same
+ * numbers on every run. Tests use it for reproducible shuffles; the stand-in
+ * back end builds its demo data with it.
+ */
+export type Random = () => number;
+
+/** Numbers in [0, 1), the same sequence for the same seed. */
+export function seededRandom(seed: number): Random {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
