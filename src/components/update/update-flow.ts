@@ -11,7 +11,7 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '../../common/context';
 import type { DownloadTask } from '../../platform/ports';
-import { STORAGE_KEYS } from '../../common/storage-keys';
+import { STORED, storedValues } from '../../common/storage-schema';
 import { REQUEST_TIMEOUT_MS } from '../../common/request';
 import { verifySignature } from './verify';
 import { trustPackage } from './trust';
@@ -42,7 +42,8 @@ export function packageFileName(url: string): string {
 
 export function createUpdateFlow(ctx: AppContext, host: UpdateHost) {
   const { http, platform } = ctx;
-  const { feedback, runtime, storage, transport } = platform;
+  const { feedback, runtime, transport } = platform;
+  const stored = storedValues(platform);
 
   function toast(message: string) {
     feedback.toast({ message, icon: 'none', duration: 2000 });
@@ -166,7 +167,7 @@ export function createUpdateFlow(ctx: AppContext, host: UpdateHost) {
       void runtime.install(path).then((r) => {
         if (r.ok) runtime.restart();
       });
-      await storage.set(STORAGE_KEYS.updated, JSON.stringify({ completed: true, packgePath: path }));
+      await stored.write(STORED.updated, { completed: true, packgePath: path });
       flow.closeTask();
     },
 

@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
-import { STORAGE_KEYS } from '../../common/storage-keys';
+import { STORED, storedValues } from '../../common/storage-schema';
 
 export const LOGIN_PATH = 'openapi/loginApp';
 /** The sign-in button comes back this long after a tap, whatever has happened by then. */
@@ -32,18 +32,10 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : v == null ? '' : String(v);
 }
 
-/** Runs a write of the remembered credentials; one the device refuses is let go. */
-async function bestEffort(write: () => Promise<unknown>): Promise<void> {
-  try {
-    await write();
-  } catch {
-    // Remembering is a convenience: the sign-in goes on without it.
-  }
-}
-
 export function createLoginPage(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
-  const { feedback, storage, secure, push, nav } = platform;
+  const { feedback, push, nav } = platform;
+  const stored = storedValues(platform);
 
   const vm = reactive({
     mobile: '',
@@ -51,17 +43,17 @@ export function createLoginPage(ctx: ScreenContext) {
     logining: false,
 
     async onLoad() {
-      const mobile = await storage.get(STORAGE_KEYS.mobile);
+      const mobile = await stored.read(STORED.mobile);
       if (!mobile) return;
       vm.mobile = mobile;
-      let password = await secure.get(STORAGE_KEYS.password);
+      let password = await stored.read(STORED.password);
       if (password === null) {
         // Left in clear by an earlier installation: move it into the secure storage.
-        const legacy = await storage.get(STORAGE_KEYS.password);
+        const legacy = await stored.read(STORED.legacyPassword);
         if (legacy) {
           password = legacy;
-          const saved = await secure.set(STORAGE_KEYS.password, legacy);
-          if (saved.ok) await storage.remove(STORAGE_KEYS.password);
+          const saved = await stored.write(STORED.password, legacy);
+          if (saved.ok) await stored.remove(STORED.legacyPassword);
         }
       }
       vm.password = password ?? '';
@@ -122,8 +114,8 @@ export function createLoginPage(ctx: ScreenContext) {
           menuAppIds: parseMenuAppIds(data.menuAppIds),
         });
         // A full or refused storage costs the filled-in fields next time, never this sign-in.
-        await bestEffort(() => storage.set(STORAGE_KEYS.mobile, userName));
-        await bestEffort(() => secure.set(STORAGE_KEYS.password, password));
+        await stored.write(STORED.mobile, userName);
+        await stored.write(STORED.password, password);
         feedback.hideLoading();
         nav.switchTab('../home/index');
       } catch {

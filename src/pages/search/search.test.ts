@@ -5,7 +5,6 @@ import {
   drawCorrelativeKeyword,
   fetchSuggestions,
   highlightSegments,
-  parseHistory,
   withKeyword,
   SUGGEST_TIMEOUT_MS,
   type FetchFn,
@@ -62,19 +61,6 @@ describe('keyword history', () => {
     { name: 'the empty keyword is kept as an entry', before: ['a'], keyword: '', after: ['', 'a'] },
   ])('$name', ({ before, keyword, after }) => {
     expect(withKeyword(before, keyword)).toEqual(after);
-  });
-
-  it.each([
-    { stored: null, list: [] },
-    { stored: '["138","139"]', list: ['138', '139'] },
-    { stored: '[]', list: [] },
-    { stored: 'not json', list: [] },
-    { stored: '{"0":"138"}', list: [] },
-    { stored: '"138"', list: [] },
-    { stored: '["138",5]', list: [] },
-    { stored: 'null', list: [] },
-  ])('stored $stored reads as $list', ({ stored, list }) => {
-    expect(parseHistory(stored)).toEqual(list);
   });
 
   it('load reads the history and records the page parameter', async () => {

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import type { Query } from '../../platform/ports';
-import { STORAGE_KEYS } from '../../common/storage-keys';
+import { STORED, storedValues } from '../../common/storage-schema';
 
 export const SUGGEST_TIMEOUT_MS = 3000;
 export const HISTORY_MAX = 10;
@@ -91,17 +91,6 @@ export function drawCorrelativeKeyword(texts: string[], typed: string): Suggesti
   });
 }
 
-/** The stored history, or an empty one when the stored text is not a JSON array of texts. */
-export function parseHistory(stored: string | null): string[] {
-  if (stored === null) return [];
-  try {
-    const value: unknown = JSON.parse(stored);
-    return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : [];
-  } catch {
-    return [];
-  }
-}
-
 /** The history after a search of `keyword`: it moves to the front, each keyword once, at most 10. */
 export function withKeyword(history: readonly string[], keyword: string): string[] {
   return [keyword, ...history.filter((k) => k !== keyword)].slice(0, HISTORY_MAX);
@@ -109,7 +98,8 @@ export function withKeyword(history: readonly string[], keyword: string): string
 
 export function createSearchPage(ctx: ScreenContext, fetchFn: FetchFn = browserFetch) {
   const { store, platform, settings } = ctx;
-  const { storage, feedback, nav, device } = platform;
+  const { feedback, nav, device } = platform;
+  const stored = storedValues(platform);
 
   const vm = reactive({
     defaultKeyword: '',
@@ -141,7 +131,7 @@ export function createSearchPage(ctx: ScreenContext, fetchFn: FetchFn = browserF
     },
 
     async loadOldKeyword() {
-      vm.oldKeywordList = parseHistory(await storage.get(STORAGE_KEYS.oldKeys));
+      vm.oldKeywordList = await stored.read(STORED.oldKeys);
     },
 
     /** Nothing supplies hot keywords: the block stays empty. */
@@ -175,15 +165,15 @@ export function createSearchPage(ctx: ScreenContext, fetchFn: FetchFn = browserF
     },
 
     async saveKeyword(keyword: string) {
-      const list = withKeyword(parseHistory(await storage.get(STORAGE_KEYS.oldKeys)), keyword);
-      await storage.set(STORAGE_KEYS.oldKeys, JSON.stringify(list));
+      const list = withKeyword(await stored.read(STORED.oldKeys), keyword);
+      await stored.write(STORED.oldKeys, list);
       vm.oldKeywordList = list;
     },
 
     async oldDelete() {
       if (!(await feedback.confirm({ message: '确定清除历史搜索记录？' }))) return;
       vm.oldKeywordList = [];
-      await storage.remove(STORAGE_KEYS.oldKeys);
+      await stored.remove(STORED.oldKeys);
     },
 
     hotToggle() {

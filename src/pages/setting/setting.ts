@@ -5,7 +5,7 @@
  */
 import { reactive, toRefs } from 'vue';
 import type { ScreenContext } from '../../common/context';
-import { STORAGE_KEYS } from '../../common/storage-keys';
+import { STORED, storedValues } from '../../common/storage-schema';
 import { createUpdateFlow } from '../../components/update/update-flow';
 
 /** Sign-out waits this long after the dialog closes, so the dialog is gone before every screen closes. */
@@ -13,7 +13,8 @@ export const SIGN_OUT_DELAY_MS = 200;
 
 export function createSettingPage(ctx: ScreenContext) {
   const { store, platform } = ctx;
-  const { feedback, nav, storage, push, runtime } = platform;
+  const { feedback, nav, push, runtime } = platform;
+  const stored = storedValues(platform);
 
   const vm = reactive({
     // The update flow's state and operations (platform, msg, showPopupMiddle,
@@ -61,8 +62,8 @@ export function createSettingPage(ctx: ScreenContext) {
       let cleared: boolean;
       try {
         const [keywords, record] = await Promise.all([
-          storage.remove(STORAGE_KEYS.oldKeys),
-          storage.remove(STORAGE_KEYS.updated),
+          stored.remove(STORED.oldKeys),
+          stored.remove(STORED.updated),
           runtime.clearSaved(),
         ]);
         cleared = keywords.ok && record.ok;

@@ -17,7 +17,8 @@ const plugin = vi.hoisted(() => {
 });
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugin }));
 
-import { createNativePush, PUSH_ENABLED_KEY, REGISTRATION_WAIT_MS } from './push';
+import { createNativePush, REGISTRATION_WAIT_MS } from './push';
+import { PUSH_ENABLED_KEY } from '../push-switch';
 import type { StoragePort } from '../ports';
 
 function memoryStorage(): StoragePort & { data: Map<string, string> } {

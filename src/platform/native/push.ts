@@ -18,8 +18,8 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Outcome, PushPort, StoragePort } from '../ports';
 import { failure, isUnsupported } from './errors';
+import { readPushEnabled, writePushEnabled } from '../push-switch';
 
-export const PUSH_ENABLED_KEY = 'pushEnabled';
 export const REGISTRATION_WAIT_MS = 3000;
 
 export interface NativePushOptions {
@@ -81,7 +81,7 @@ export function createNativePush(storage: StoragePort, options: NativePushOption
     },
     async setEnabled(enabled): Promise<Outcome> {
       // The choice is the point here: one that cannot be kept is not made.
-      const kept = await storage.set(PUSH_ENABLED_KEY, enabled ? '1' : '0');
+      const kept = await writePushEnabled(storage, enabled);
       if (!kept.ok) return kept;
       if (enabled || !options.configured) return { ok: true };
       token = '';
@@ -93,7 +93,7 @@ export function createNativePush(storage: StoragePort, options: NativePushOption
       }
     },
     async isEnabled() {
-      return (await storage.get(PUSH_ENABLED_KEY)) !== '0';
+      return readPushEnabled(storage);
     },
   };
   return port;

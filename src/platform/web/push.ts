@@ -5,8 +5,7 @@
  * worker (public/sw.js) posts from its `notificationclick`.
  */
 import type { PushPort, StoragePort } from '../ports';
-
-const ENABLED_KEY = 'pushEnabled';
+import { readPushEnabled, writePushEnabled } from '../push-switch';
 
 export function createWebPush(storage: StoragePort, nav: Navigator = navigator): PushPort {
   return {
@@ -21,7 +20,7 @@ export function createWebPush(storage: StoragePort, nav: Navigator = navigator):
     },
     async setEnabled(enabled) {
       // The choice is the point here: one that cannot be kept is not made.
-      const kept = await storage.set(ENABLED_KEY, enabled ? '1' : '0');
+      const kept = await writePushEnabled(storage, enabled);
       if (!kept.ok) return kept;
       if (!enabled) {
         try {
@@ -35,7 +34,7 @@ export function createWebPush(storage: StoragePort, nav: Navigator = navigator):
       return { ok: true };
     },
     async isEnabled() {
-      return (await storage.get(ENABLED_KEY)) !== '0';
+      return readPushEnabled(storage);
     },
   };
 }
