@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createStandIn } from '../app';
 import { DEMO_PUBLIC_KEY } from '../data/update';
-import { verifySignature } from '../../src/components/update/verify';
+import { verifyEd25519 } from '../../src/platform/ed25519';
 import { trustPackage } from '../../src/components/update/trust';
 
 const form = (o: Record<string, string>) => ({
@@ -76,7 +76,7 @@ describe('update package', () => {
     const bytes = await pkg.arrayBuffer();
     expect(Number(pkg.headers.get('content-length'))).toBe(bytes.byteLength);
     const evidence = { bytes, signature: await sig.text(), publicKey: DEMO_PUBLIC_KEY, announced: version, installed: '1.1.0' };
-    expect(await trustPackage(evidence, verifySignature)).toBe(trusted);
+    expect(await trustPackage(evidence, verifyEd25519)).toBe(trusted);
   });
 
   it('the older release of the downgrade and replay scenarios is genuinely signed: only its version gives it away', async () => {
@@ -84,7 +84,7 @@ describe('update package', () => {
     s.ctx.reset('downgrade');
     const bytes = await (await fetchBytes(s, 'tavoro-admin.apk')).arrayBuffer();
     const signature = await (await fetchBytes(s, 'tavoro-admin.apk.sig')).text();
-    expect(await trustPackage({ bytes, signature, publicKey: DEMO_PUBLIC_KEY, announced: '1.0.8', installed: '1.0.7' }, verifySignature)).toBe(true);
+    expect(await trustPackage({ bytes, signature, publicKey: DEMO_PUBLIC_KEY, announced: '1.0.8', installed: '1.0.7' }, verifyEd25519)).toBe(true);
   });
 
   it('unsigned has no signature file', async () => {

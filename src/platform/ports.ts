@@ -146,9 +146,10 @@ export interface RuntimePort {
   /**
    * Checks a detached Ed25519 signature (base64 of 64 bytes) over `data` (for
    * updates, the release manifest's text) under a raw 32-byte public key
-   * (base64); false for anything malformed. Present
-   * where the runtime brings its own check (the native shell, whose WebView
-   * may lack WebCrypto Ed25519); absent means WebCrypto's is the one to use.
+   * (base64); false for anything malformed. Present where the runtime
+   * brings its own check; absent means the app's one check (ed25519.ts:
+   * WebCrypto, then the fallback) is the one to use. The native shell's is
+   * that same check.
    */
   verifySignature?(data: ArrayBuffer, signatureB64: string, publicKeyB64: string): Promise<boolean>;
 }

@@ -3,7 +3,7 @@ import { createTestContext } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION } from '../../platform/fake';
 import type { DownloadProgress, DownloadTask, Outcome, TransportReply, TransportRequest } from '../../platform/ports';
 import { createUpdateFlow, PENDING_INSTALL_TEXT, PENDING_INSTALL_TITLE, type UpdateHost } from './update-flow';
-import { verifySignature } from './verify';
+import { verifyEd25519 } from '../../platform/ed25519';
 import { manifestText, sha256Hex } from './trust';
 
 const PACKAGE = new TextEncoder().encode('PK\u0003\u0004 tavoro package 1.2.0').buffer as ArrayBuffer;
@@ -384,7 +384,7 @@ describe('a package saved earlier (更新尚未完成)', () => {
   });
 });
 
-describe('verifySignature', () => {
+describe('verifyEd25519', () => {
   it.each([
     { name: 'good', sig: () => goodSig, key: () => publicKey, ok: true },
     { name: 'wrong key', sig: () => goodSig, key: () => otherKey, ok: false },
@@ -394,6 +394,6 @@ describe('verifySignature', () => {
     { name: 'empty', sig: () => '', key: () => '', ok: false },
   ])('$name → $ok', async ({ sig, key, ok }) => {
     const manifest = manifestText({ version: '1.2.0', size: PACKAGE.byteLength, sha256: (await sha256Hex(PACKAGE))! });
-    expect(await verifySignature(new TextEncoder().encode(manifest).buffer as ArrayBuffer, sig(), key())).toBe(ok);
+    expect(await verifyEd25519(new TextEncoder().encode(manifest).buffer as ArrayBuffer, sig(), key())).toBe(ok);
   });
 });

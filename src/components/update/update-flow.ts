@@ -13,7 +13,7 @@ import type { AppContext } from '../../common/context';
 import type { DownloadTask } from '../../platform/ports';
 import { STORED, storedValues } from '../../common/storage-schema';
 import { REQUEST_TIMEOUT_MS } from '../../common/request';
-import { verifySignature } from './verify';
+import { verifyEd25519 } from '../../platform/ed25519';
 import { trustPackage } from './trust';
 
 export const VERSION_PATH = 'openapi/getAppVersion';
@@ -69,8 +69,8 @@ export function createUpdateFlow(ctx: AppContext, host: UpdateHost) {
     });
     if (sig.statusCode !== 200 || !sig.text) return false;
     const evidence = { bytes, signature: sig.text, publicKey: key, announced, installed: await runtime.version() };
-    // The native shell brings its own verifier (its WebView may lack Ed25519); elsewhere WebCrypto's.
-    return trustPackage(evidence, runtime.verifySignature ? runtime.verifySignature.bind(runtime) : verifySignature);
+    // A runtime may bring its own check; otherwise the app's (WebCrypto, then the fallback).
+    return trustPackage(evidence, runtime.verifySignature ? runtime.verifySignature.bind(runtime) : verifyEd25519);
   }
 
   const flow = reactive({

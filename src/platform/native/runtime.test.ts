@@ -21,7 +21,7 @@ const opener = vi.hoisted(() => ({ open: vi.fn() }));
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: opener }));
 
 import { createNativeRuntime, NETWORK_TIMEOUT_MS, PACKAGE_TYPE, SAVED_DIR } from './runtime';
-import { bytesToBase64 } from './bytes';
+import { bytesToBase64 } from '../base64';
 import type { DownloadProgress } from '../ports';
 
 const URL_ = 'https://updates.example.test/tavoro-admin.apk';

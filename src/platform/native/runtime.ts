@@ -21,9 +21,9 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { FileOpener } from '@capacitor-community/file-opener';
 import type { DownloadProgress, DownloadTask, Outcome, RuntimePort } from '../ports';
-import { base64ToBytes, bytesToBase64, toArrayBuffer } from './bytes';
+import { base64ToBytes, bytesToBase64, toArrayBuffer } from '../base64';
 import { errorMessage, failure } from './errors';
-import { verifyEd25519 } from './verify';
+import { verifyEd25519 } from '../ed25519';
 
 export const SAVED_DIR = 'updates';
 export const NETWORK_TIMEOUT_MS = 3000;

@@ -1,12 +1,20 @@
-/** Base64 to bytes and back: the plugins pass file contents as base64 text. */
+/**
+ * Base64 to bytes and back: the native plugins pass file contents as base64
+ * text, and update signatures and keys come as base64. Malformed text reads
+ * as null; nothing here throws.
+ */
 
 export function base64ToBytes(text: string): Uint8Array | null {
   const clean = text.replace(/\s+/g, '');
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 !== 0) return null;
-  const bin = atob(clean);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
+  try {
+    const bin = atob(clean);
+    const out = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+    return out;
+  } catch {
+    return null;
+  }
 }
 
 export function bytesToBase64(data: ArrayBuffer | Uint8Array): string {

@@ -1,12 +1,13 @@
 /**
- * Ed25519 check of a detached signature (base64 of 64 bytes) over update
- * package bytes, under a raw 32-byte public key (base64). WebCrypto does it
- * where the WebView has Ed25519 (Chromium 137+, Safari 17+); older WebViews
- * fall back to @noble/curves (audited, loaded only when needed), with the
- * strict RFC 8032 rules rather than the looser ZIP-215 ones. Anything
- * malformed is a failed check; nothing here throws.
+ * The app's one Ed25519 check of a detached signature (base64 of 64 bytes)
+ * over some bytes (for updates, the release manifest's text), under a raw
+ * 32-byte public key (base64). WebCrypto does it where the browser or
+ * WebView has Ed25519 (Chromium 137+, Safari 17+); older ones fall back to
+ * @noble/curves (audited, loaded only when needed), with the strict RFC 8032
+ * rules rather than the looser ZIP-215 ones. Anything malformed is a failed
+ * check; nothing here throws.
  */
-import { base64ToBytes } from './bytes';
+import { base64ToBytes } from './base64';
 
 type Subtle = Pick<SubtleCrypto, 'importKey' | 'verify'>;
 

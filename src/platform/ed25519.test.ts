@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { webcrypto } from 'node:crypto';
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { verifyEd25519 } from './verify';
-import { bytesToBase64 } from './bytes';
+import { verifyEd25519 } from './ed25519';
+import { bytesToBase64 } from './base64';
 
 const secret = new Uint8Array(32).map((_, i) => i + 1);
 const publicKey = bytesToBase64(ed25519.getPublicKey(secret));
