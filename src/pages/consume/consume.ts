@@ -15,8 +15,8 @@ import {
   readOptions,
   type AlarmRecord,
   type AlarmState,
-} from '../warning/alarms';
-import { createLatestLoad } from '../warning/latest-load';
+} from '../../features/alarms/alarms';
+import { createLatestLoad } from '../../features/alarms/latest-load';
 import { createInFlight } from '../../common/in-flight';
 
 /** The small wash icon at the right of every card. */

@@ -5,8 +5,8 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
-import { announce, badgeOf, clearAlarm, FAULT, fetchAlarmPage, PAGE_ROWS, parseGroups, readOptions, type AlarmRecord, type AlarmState } from './alarms';
-import { createLatestLoad } from './latest-load';
+import { announce, badgeOf, clearAlarm, FAULT, fetchAlarmPage, PAGE_ROWS, parseGroups, readOptions, type AlarmRecord, type AlarmState } from '../../features/alarms/alarms';
+import { createLatestLoad } from '../../features/alarms/latest-load';
 import { createInFlight } from '../../common/in-flight';
 
 export const VIEW_MODAL = 'viewModal';
