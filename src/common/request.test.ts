@@ -49,6 +49,16 @@ describe('building requests', () => {
     expect(typeof reply.config.requestId).toBe('number');
   });
 
+  it('a verb lays path, parameters and verb over the caller’s options without changing the caller’s record', async () => {
+    const { http, transport } = client(jsonReply({ state: true }));
+    const options = { header: { X: '1' }, url: 'ignored', method: 'PUT' as const };
+    await http.post('openapi/loginApp', { a: 1 }, options);
+    expect(transport.sent()[0]).toMatchObject({ url: BASE + 'openapi/loginApp', method: 'POST', headers: { X: '1' }, body: 'a=1' });
+    expect(options).toEqual({ header: { X: '1' }, url: 'ignored', method: 'PUT' });
+    await http.get('openapi/biz/showShops', { b: 2 }, options);
+    expect(transport.sent()[1]).toMatchObject({ url: BASE + 'openapi/biz/showShops?b=2', method: 'GET', headers: { X: '1' } });
+  });
+
   it.each([
     { params: { a: 1, b: true, c: null, d: undefined }, out: 'a=1&b=true&c=' },
     { params: {}, out: '' },

@@ -127,12 +127,9 @@ export class HttpClient {
     return this.verb<T>('DELETE', path, data, options);
   }
 
+  /** The caller's options with `url`, `data` and `method` laid over them; the caller's record stays as it was. */
   private verb<T>(method: MergedOptions['method'], path: string, data: Params | undefined, options?: RequestOptions) {
-    const o: RequestOptions = options ?? {};
-    o.url = path;
-    o.data = data;
-    o.method = method;
-    return this.request<T>(o);
+    return this.request<T>({ ...options, url: path, data, method });
   }
 
   request<T = unknown>(options?: RequestOptions): Promise<Reply<T>> {
