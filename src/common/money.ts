@@ -1,11 +1,13 @@
+import { numberOf } from './decode';
+
 /**
  * Money arrives as whole fen (hundredths of a yuan). Shown in yuan in the
  * shortest decimal form: 950 → "9.5", 1200 → "12", 5 → "0.05". Computed on
  * integers, so no float artefacts creep in.
  */
 export function fenToYuan(fen: unknown): string {
-  const n = typeof fen === 'string' && fen.trim() !== '' ? Number(fen) : fen;
-  if (typeof n !== 'number' || !Number.isFinite(n)) return '0';
+  const n = numberOf(fen);
+  if (n === null) return '0';
   const cents = Math.round(n);
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(cents);
