@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
-import { createLoginPage, parseMenuAppIds } from './login';
+import { createLoginPage } from './login';
 import type { TransportReply } from '../../platform/ports';
 
 function setup(reply: TransportReply | null = null) {
@@ -16,18 +16,6 @@ const okReply = (menuAppIds: unknown = '1,2,50') =>
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-describe('parseMenuAppIds', () => {
-  it.each([
-    { input: '1,2,50', output: [1, 2, 50] },
-    { input: '', output: [0] },
-    { input: ' 4 ,5', output: [4, 5] },
-    { input: '1,,3', output: [1, 0, 3] },
-    { input: 'x,2', output: [NaN, 2] },
-  ])('"$input" → $output', ({ input, output }) => {
-    expect(parseMenuAppIds(input)).toEqual(output);
-  });
-});
 
 describe('loading remembered credentials', () => {
   it('fills both fields from local and secure storage', async () => {

@@ -5,32 +5,10 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { STORED, storedValues } from '../../common/storage-schema';
+import { signIn } from '../../api/account';
 
-export const LOGIN_PATH = 'openapi/loginApp';
 /** The sign-in button comes back this long after a tap, whatever has happened by then. */
 export const LOGINING_RESET_MS = 6000;
-
-interface LoginData {
-  token?: unknown;
-  realName?: unknown;
-  positionName?: unknown;
-  menuAppIds?: unknown;
-}
-
-/**
- * The feature ids text ("1,2,50") as numbers, piece by piece: blanks around
- * digits are dropped, an empty piece is 0, a piece that is no number is NaN
- * and matches no flag.
- */
-export function parseMenuAppIds(text: string): number[] {
-  return text.split(',').map((piece) => Number(piece));
-}
-
-class BadReply extends Error {}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v == null ? '' : String(v);
-}
 
 export function createLoginPage(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
@@ -91,38 +69,34 @@ export function createLoginPage(ctx: ScreenContext) {
 
       const userName = vm.mobile;
       const password = vm.password;
-      try {
-        const reply = await http.post<LoginData>(LOGIN_PATH, {
-          userName,
-          password,
-          clientId: await push.clientId(),
-        });
-        const env = reply.envelope;
-        if (!env || !env.state) {
-          vm.logining = false;
-          feedback.hideLoading();
-          return;
-        }
-        const data = env.data;
-        if (!data || typeof data !== 'object' || typeof data.menuAppIds !== 'string' || typeof data.token !== 'string' || !data.token) {
-          throw new BadReply('sign-in reply without token or feature ids');
-        }
-        store.login({
-          token: data.token,
-          positionName: text(data.positionName),
-          realName: text(data.realName),
-          menuAppIds: parseMenuAppIds(data.menuAppIds),
-        });
-        // A full or refused storage costs the filled-in fields next time, never this sign-in.
-        await stored.write(STORED.mobile, userName);
-        await stored.write(STORED.password, password);
-        feedback.hideLoading();
-        nav.switchTab('../home/index');
-      } catch {
+      const failed = () => {
         vm.logining = false;
         feedback.hideLoading();
         feedback.toast({ message: '网络开小差..', icon: 'none', duration: 2000 });
+      };
+      let clientId: string;
+      try {
+        clientId = await push.clientId();
+      } catch {
+        failed();
+        return;
       }
+      const result = await signIn(http, { userName, password, clientId });
+      if (!result.ok && result.kind === 'refused') {
+        vm.logining = false;
+        feedback.hideLoading();
+        return;
+      }
+      if (!result.ok) {
+        failed();
+        return;
+      }
+      store.login(result.data);
+      // A full or refused storage costs the filled-in fields next time, never this sign-in.
+      await stored.write(STORED.mobile, userName);
+      await stored.write(STORED.password, password);
+      feedback.hideLoading();
+      nav.switchTab('../home/index');
     },
   });
   return vm;

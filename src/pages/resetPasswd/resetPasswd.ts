@@ -5,8 +5,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { createInFlight } from '../../common/in-flight';
-
-export const UPDATE_PASSWORD_PATH = 'openapi/biz/updateBizPassword';
+import { changePassword } from '../../api/account';
 
 export function createResetPasswdPage(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
@@ -37,19 +36,14 @@ export function createResetPasswdPage(ctx: ScreenContext) {
   });
 
   async function send(oldPasswd: string, newPasswd: string): Promise<void> {
-    try {
-      const reply = await http.post(UPDATE_PASSWORD_PATH, {
-        token: store.token,
-        password: newPasswd,
-        oldPassword: oldPasswd,
-      });
-      // A refusal (wrong old password) leaves the screen as it is; the client follows it with "请求超时".
-      if (!reply.envelope?.state) return;
+    const result = await changePassword(http, { token: store.token, password: newPasswd, oldPassword: oldPasswd });
+    if (result.ok) {
       store.logout();
       nav.relaunch('../login/index');
-    } catch {
+    } else if (result.kind === 'failed') {
       feedback.toast({ message: '重置失败..', icon: 'none', duration: 2000 });
     }
+    // A refusal (wrong old password) leaves the screen as it is; the client follows it with "请求超时".
   }
 
   return vm;
