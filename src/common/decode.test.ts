@@ -55,6 +55,12 @@ describe('text', () => {
     { name: 'an object', input: { a: 1 }, output: '' },
     { name: 'a list', input: ['a'], output: '' },
   ])('$name → "$output"', ({ input, output }) => expect(text(input)).toBe(output));
+
+  it.each([
+    { name: 'a text', input: '清凉门店', output: '清凉门店' },
+    { name: 'a number', input: 7, output: '' },
+    { name: 'null', input: null, output: '' },
+  ])('without numbers: $name → "$output"', ({ input, output }) => expect(text(input, { numbers: false })).toBe(output));
 });
 
 describe('numberOf', () => {

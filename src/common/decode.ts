@@ -17,11 +17,13 @@ export function isId(v: unknown): v is number | string {
 
 /**
  * A field shown as text: a text as sent, a finite number written out;
- * anything else (absent, null, NaN, true, an object) is "".
+ * anything else (absent, null, NaN, true, an object) is "". Where a reply
+ * has always shown nothing but real texts (the site list's cards), `numbers:
+ * false` blanks numbers too.
  */
-export function text(v: unknown): string {
+export function text(v: unknown, options: { numbers?: boolean } = {}): string {
   if (typeof v === 'string') return v;
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+  return options.numbers !== false && typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
 /** A field read as a number: a finite number, or a text that reads as one; null otherwise. */

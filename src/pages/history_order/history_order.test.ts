@@ -9,9 +9,11 @@ import {
   todayRange,
   yesterdayRange,
   ORDERS_PATH,
-  SHOPS_PATH,
   SEARCH_ROUTE,
 } from './history_order';
+import { getUserSites } from '../../api/sites';
+
+const SHOPS_PATH = getUserSites.path;
 
 const NOW = new Date(2026, 11, 23, 9, 30, 0).getTime();
 

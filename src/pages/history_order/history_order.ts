@@ -12,10 +12,10 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { fenToYuan } from '../../common/money';
 import { decodeList, isId, isRecord } from '../../common/decode';
+import { getUserSites } from '../../api/sites';
 import type { PagedListHandle, UpPage } from '../../components/paged-list/paged-list';
 
 export const ORDERS_PATH = 'openapi/cust/getAllOrderByBizId';
-export const SHOPS_PATH = 'openapi/biz/getShopsByBizId';
 export const SEARCH_ROUTE = '../search/index?page=history_order';
 export const DAY_MS = 86_400_000;
 /** Days back the range picker offers. */
@@ -107,14 +107,6 @@ export function toOrder(o: unknown): OrderRecord | null {
   };
 }
 
-function toShop(raw: unknown): ShopRecord | null {
-  if (!raw || typeof raw !== 'object') return null;
-  const o = raw as Record<string, unknown>;
-  const id = fen(o.shopId);
-  if (id === null) return null;
-  return { shopName: text(o.shopName), shopId: id };
-}
-
 const ALL_SITES: ShopRecord = { shopName: '所有', shopId: 0 };
 
 export function createHistoryOrderPage(ctx: ScreenContext, clock: () => number = Date.now) {
@@ -181,16 +173,13 @@ export function createHistoryOrderPage(ctx: ScreenContext, clock: () => number =
     },
 
     async getShops() {
-      try {
-        const reply = await http.get<unknown>(SHOPS_PATH, { token: store.token });
-        const env = reply.envelope;
-        if (!env || !env.state || !Array.isArray(env.data)) return;
-        const shops = env.data.map(toShop).filter((s): s is ShopRecord => s !== null);
-        vm.shopList = [{ ...ALL_SITES }, ...shops];
-        vm.arr[SITE] = [ALL_SITES.shopName, ...shops.map((s) => s.shopName)];
-      } catch {
-        // The site column keeps offering only "所有".
-      }
+      const result = await getUserSites(http, { token: store.token });
+      // Without a list of sites the site column keeps offering only "所有".
+      if (!result.ok) return;
+      // A site is chosen by its numeric id: one without is left out.
+      const shops = result.data.flatMap((s) => (s.idNumber === null ? [] : [{ shopName: s.shopName, shopId: s.idNumber }]));
+      vm.shopList = [{ ...ALL_SITES }, ...shops];
+      vm.arr[SITE] = [ALL_SITES.shopName, ...shops.map((s) => s.shopName)];
     },
 
     reload() {

@@ -8,11 +8,13 @@ import {
   createHomePage,
   MONTH_PATH,
   ordersPointer,
-  SHOPS_PATH,
   TODAY_PATH,
 } from './home';
 import { flagsFor } from '../../common/store';
 import { gaugeLabel } from '../../components/gauge/gauge-spec';
+import { getUserSites } from '../../api/sites';
+
+const SHOPS_PATH = getUserSites.path;
 
 const SHOPS = [
   { shopId: 101, shopName: '清凉门店', address: 'x' },

@@ -8,11 +8,10 @@ import type { ScreenContext } from '../../common/context';
 import type { AppStore } from '../../common/store';
 import type { PermissionFlag } from '../../common/store';
 import { fenToYuan, fenToYuanNumber } from '../../common/money';
-import { isRecord } from '../../common/decode';
 import { createUpdateFlow, type UpdateFlow } from '../../components/update/update-flow';
+import { getUserSites } from '../../api/sites';
 import type { GaugeBand, GaugeSpec } from '../../components/gauge/gauge-spec';
 
-export const SHOPS_PATH = 'openapi/biz/getShopsByBizId';
 export const TODAY_PATH = 'openapi/cust/getAutoWashByShopId';
 export const MONTH_PATH = 'openapi/cust/getAutoWashByShopIdByMonth';
 
@@ -81,18 +80,9 @@ function num(v: unknown): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
-/** A text or number from the back end as text; anything else is empty. */
-function text(v: unknown): string {
-  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : '';
-}
-
 interface Figures {
   payAmount?: unknown;
   orderNum?: unknown;
-}
-interface ShopRecord {
-  shopId?: unknown;
-  shopName?: unknown;
 }
 
 function firstRecord(data: unknown): Figures | null {
@@ -225,17 +215,11 @@ export function createHomePage(ctx: ScreenContext) {
     },
 
     async getAllShopId(): Promise<void> {
-      try {
-        const reply = await http.get<unknown>(SHOPS_PATH, { token: store.token });
-        const env = reply.envelope;
-        if (!env?.state || !Array.isArray(env.data) || env.data.length === 0) return;
-        // A list, a text or a number among the records is no site: no row for it in the chooser.
-        const shops = (env.data as unknown[]).filter((s): s is ShopRecord => isRecord(s));
-        vm.listchild = ['所有', ...shops.map((s) => text(s.shopName))];
-        vm.shopIdList = ['0', ...shops.map((s) => text(s.shopId))];
-      } catch {
-        // the chooser offers "所有" only
-      }
+      const result = await getUserSites(http, { token: store.token });
+      // Without a list of sites the chooser offers "所有" only.
+      if (!result.ok || result.data.length === 0) return;
+      vm.listchild = ['所有', ...result.data.map((s) => s.shopName)];
+      vm.shopIdList = ['0', ...result.data.map((s) => s.shopId)];
     },
 
     chooseOne(index: number) {

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, TIMED_OUT, paramsOf } from '../../platform/fake';
 import type { TransportReply } from '../../platform/ports';
-import { createPlacePage, opensDetail, ribbonOf, SHOW_SHOPS_PATH } from './place';
+import { createPlacePage, opensDetail, ribbonOf } from './place';
+import { getSiteCards } from '../../api/sites';
+
+const SHOW_SHOPS_PATH = getSiteCards.path;
 
 const shop = (shopId: number, endTime?: unknown) => ({
   shopId,

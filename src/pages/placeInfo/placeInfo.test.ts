@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen, signedInRecord, ALL_IDS } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
 import type { TransportReply, TransportRequest } from '../../platform/ports';
-import { CAMERAS_PATH, createPlaceInfoPage, SHEET_CLOSE_MS, SHOP_PATH, toCameras } from './placeInfo';
+import { createPlaceInfoPage, SHEET_CLOSE_MS, toCameras } from './placeInfo';
+import { getSite, getSiteCameras } from '../../api/sites';
+
+const SHOP_PATH = getSite.path;
+const CAMERAS_PATH = getSiteCameras.path;
 
 const cam = (n: number) => ({ shopCameraId: 900 + n, ysUrl: `https://media.test/cam${n}/index.m3u8` });
 const SHOP = { shopId: 101, shopName: '清凉门店', shopAddr: '清凉门大街88号', url: '/shops/shop-1.jpg', shopType: 4 };
@@ -128,10 +132,10 @@ describe('cameras', () => {
     expect(t.platform.feedback.toasts).toEqual([]);
   });
 
-  it('keeps the back end ids and blanks a stream address that is no text', () => {
-    expect(toCameras([{ shopCameraId: '7', ysUrl: 5 }, null])).toEqual([
+  it('keeps the back end ids and names the cameras in order, the second one highlighted', () => {
+    expect(toCameras([{ shopCameraId: '7', ysUrl: '' }, { shopCameraId: '', ysUrl: 'u' }])).toEqual([
       { shopCameraId: '7', ysUrl: '', cameraName: '1号', selected: false },
-      { shopCameraId: '', ysUrl: '', cameraName: '2号', selected: true },
+      { shopCameraId: '', ysUrl: 'u', cameraName: '2号', selected: true },
     ]);
   });
 });

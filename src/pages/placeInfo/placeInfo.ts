@@ -8,10 +8,8 @@ import type { Params } from '../../common/request';
 import { succeeded, timedOut } from '../../common/request';
 import type { Query } from '../../platform/ports';
 import { createInFlight } from '../../common/in-flight';
-import { decodeList, isRecord } from '../../common/decode';
-
-export const SHOP_PATH = 'openapi/biz/shopById';
-export const CAMERAS_PATH = 'openapi/biz/getApiBizShopCameras';
+import { getSite, getSiteCameras, type CameraFeed } from '../../api/sites';
+import { fileUrl } from '../../api/files';
 export const STOP_PATH = 'openapi/fbox/stop';
 export const RESTART_PATH = 'openapi/fbox/restart';
 export const START_PATH = 'openapi/fbox/commonWash';
@@ -79,21 +77,10 @@ export const CONTROL_IMAGES = {
   start: { on: 'static/camera/start.png', off: 'static/camera/startOff.png' },
 } as const;
 
-/** The camera records of a reply with their names (1号, 2号, …) and only the second one highlighted. */
-export function toCameras(data: unknown[]): Camera[] {
-  return data.map((raw, i) => {
-    const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
-    const id = r.shopCameraId;
-    return {
-      ysUrl: typeof r.ysUrl === 'string' ? r.ysUrl : '',
-      shopCameraId: typeof id === 'number' || typeof id === 'string' ? id : '',
-      cameraName: `${i + 1}号`,
-      selected: i === 1,
-    };
-  });
+/** The site's cameras with their names (1号, 2号, …) and only the second one highlighted. */
+export function toCameras(feeds: readonly CameraFeed[]): Camera[] {
+  return feeds.map((feed, i) => ({ ysUrl: feed.ysUrl, shopCameraId: feed.shopCameraId, cameraName: `${i + 1}号`, selected: i === 1 }));
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function createPlaceInfoPage(ctx: ScreenContext) {
   const { store, http, platform, settings } = ctx;
@@ -188,40 +175,34 @@ export function createPlaceInfoPage(ctx: ScreenContext) {
     },
 
     async getShopInfo() {
-      try {
-        const reply = await http.get<unknown>(SHOP_PATH, { token: store.token, shopId: vm.shopId });
-        if (!succeeded(reply)) return;
-        const data = reply.envelope?.data;
+      const result = await getSite(http, { token: store.token, shopId: vm.shopId });
+      if (!result.ok) {
         // A success without a site record is handled as a failed call.
-        if (!isRecord(data) || typeof data.shopName !== 'string') throw new Error('no site record');
-        vm.shopName = text(data.shopName);
-        vm.shopAddr = text(data.shopAddr);
-        if (typeof data.shopType === 'number' || typeof data.shopType === 'string') vm.shopType = data.shopType;
-        const path = text(data.url);
-        vm.shopUrl = path ? settings.apiBaseUrl + 'files' + path : '';
-      } catch {
-        feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
+        if (result.kind !== 'refused') feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
+        return;
       }
+      const site = result.data;
+      vm.shopName = site.shopName;
+      vm.shopAddr = site.shopAddr;
+      if (site.shopType !== undefined) vm.shopType = site.shopType;
+      vm.shopUrl = site.picture ? fileUrl(settings.apiBaseUrl, site.picture) : '';
     },
 
     async getCameraInfo() {
-      try {
-        const reply = await http.post<unknown>(CAMERAS_PATH, { token: store.token, shopId: vm.shopId });
-        if (!succeeded(reply)) return;
-        const data = decodeList(reply.envelope?.data, (raw) => (isRecord(raw) && typeof raw.ysUrl === 'string' ? raw : null));
+      const result = await getSiteCameras(http, { token: store.token, shopId: vm.shopId });
+      if (!result.ok) {
         // A success without a usable camera list is handled as a failed call.
-        if (!data) throw new Error('no camera list');
-        if (data.length === 0) {
-          feedback.toast({ message: '没有监控数据..', icon: 'none' });
-          return;
-        }
-        vm.cameraList = toCameras(data);
-        vm.cameraUrl = vm.cameraList[0]!.ysUrl;
-        vm.cameraUrl1 = vm.cameraList[1]?.ysUrl ?? '';
-        vm.url = vm.cameraUrl;
-      } catch {
-        feedback.toast({ message: '加载camera失败..', icon: 'none', duration: 2000 });
+        if (result.kind !== 'refused') feedback.toast({ message: '加载camera失败..', icon: 'none', duration: 2000 });
+        return;
       }
+      if (result.data.length === 0) {
+        feedback.toast({ message: '没有监控数据..', icon: 'none' });
+        return;
+      }
+      vm.cameraList = toCameras(result.data);
+      vm.cameraUrl = vm.cameraList[0]!.ysUrl;
+      vm.cameraUrl1 = vm.cameraList[1]?.ysUrl ?? '';
+      vm.url = vm.cameraUrl;
     },
 
     /** Opens or closes the camera sheet; 1 or 2 opens it on that camera, none closes it. */
