@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen, signedInRecord } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf, TIMED_OUT } from '../../platform/fake';
 import type { TransportReply, TransportRequest } from '../../platform/ports';
-import { BELT_PATH, createPlaceInfoPage, RESTART_PATH, START_PATH, STOP_PATH } from './placeInfo';
+import { createPlaceInfoPage } from './placeInfo';
+import { restartMachine, startWash, stopMachine, switchBelt } from '../../api/machine';
+
+const STOP_PATH = stopMachine.path;
+const RESTART_PATH = restartMachine.path;
+const START_PATH = startWash.path;
+const BELT_PATH = switchBelt.path;
 
 const FLAG_IDS = { stop: 50, reset: 51, start: 52 } as const;
 type Flag = keyof typeof FLAG_IDS;

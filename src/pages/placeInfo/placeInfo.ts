@@ -4,17 +4,12 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
-import type { Params } from '../../common/request';
-import { succeeded, timedOut } from '../../common/request';
 import type { Query } from '../../platform/ports';
 import { createInFlight } from '../../common/in-flight';
 import { getSite, getSiteCameras, type CameraFeed } from '../../api/sites';
 import { fileUrl } from '../../api/files';
-export const STOP_PATH = 'openapi/fbox/stop';
-export const RESTART_PATH = 'openapi/fbox/restart';
-export const START_PATH = 'openapi/fbox/commonWash';
-export const BELT_PATH = 'openapi/fbox/openAndCloseBelt';
-
+import { restartMachine, startWash, stopMachine, switchBelt } from '../../api/machine';
+import type { ApiResult } from '../../api/endpoint';
 /** How long the camera sheet takes to close. */
 export const SHEET_CLOSE_MS = 250;
 export const POSTER = 'static/shop_6.jpg';
@@ -104,16 +99,14 @@ export function createPlaceInfoPage(ctx: ScreenContext) {
    * HTTP client. A command that went out but got no reply in time may have
    * moved the machine: the user is asked to look before sending it again.
    */
-  async function command(path: string, params: Params): Promise<void> {
-    try {
-      const reply = await http.get(path, params);
-      if (succeeded(reply)) {
-        feedback.hideLoading();
-        feedback.toast({ message: '操作成功..', icon: 'none', duration: 2000 });
-      }
-    } catch (failure) {
+  async function command(sent: Promise<ApiResult<true>>): Promise<void> {
+    const result = await sent;
+    if (result.ok) {
       feedback.hideLoading();
-      feedback.toast({ message: timedOut(failure) ? COMMAND_UNKNOWN : '操作失败..', icon: 'none', duration: 2000 });
+      feedback.toast({ message: '操作成功..', icon: 'none', duration: 2000 });
+    } else if (result.kind === 'failed') {
+      feedback.hideLoading();
+      feedback.toast({ message: result.timedOut ? COMMAND_UNKNOWN : '操作失败..', icon: 'none', duration: 2000 });
     }
   }
 
@@ -268,16 +261,16 @@ export function createPlaceInfoPage(ctx: ScreenContext) {
     },
 
     stops() {
-      return command(STOP_PATH, { token: store.token, shopId: vm.shopId });
+      return command(stopMachine(http, { token: store.token, shopId: vm.shopId }));
     },
     resets() {
-      return command(RESTART_PATH, { token: store.token, shopId: vm.shopId });
+      return command(restartMachine(http, { token: store.token, shopId: vm.shopId }));
     },
     starts() {
-      return command(START_PATH, { token: store.token, shopId: vm.shopId, shopType: vm.shopType });
+      return command(startWash(http, { token: store.token, shopId: vm.shopId, shopType: vm.shopType }));
     },
     action(name: string, value: 0 | 1) {
-      return command(BELT_PATH, { token: store.token, name, value, shopId: vm.shopId });
+      return command(switchBelt(http, { token: store.token, name, value, shopId: vm.shopId }));
     },
   });
   return vm;
