@@ -5,17 +5,8 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
-import {
-  announce,
-  clearAlarm,
-  CONSUMABLE,
-  fetchAlarmPage,
-  PAGE_ROWS,
-  parseRecords,
-  readOptions,
-  type AlarmRecord,
-  type AlarmState,
-} from '../../features/alarms/alarms';
+import { announce, markRead, pageOutcome, readOptions } from '../../features/alarms/alarms';
+import { CONSUMABLE, getConsumableWarnings, PAGE_ROWS, type AlarmRecord, type AlarmState } from '../../api/alarms';
 import { createLatestLoad } from '../../features/alarms/latest-load';
 import { createInFlight } from '../../common/in-flight';
 
@@ -56,7 +47,7 @@ export function createConsumePage(ctx: ScreenContext) {
       const state = vm.state;
       const ticket = load.ticket(page);
       vm.page = page + 1;
-      const outcome = await fetchAlarmPage(http, { token: store.token, alarmType: CONSUMABLE, state, page, rows: vm.rows }, parseRecords);
+      const outcome = pageOutcome(await getConsumableWarnings(http, { token: store.token, alarmType: CONSUMABLE, state, page, rows: vm.rows }));
       load.settle(ticket, (waited) => {
         const shown = announce(outcome, feedback, waited);
         if (!shown) return;
@@ -76,7 +67,7 @@ export function createConsumePage(ctx: ScreenContext) {
 
     /** Marks a warning read and reloads the list under the filter selected by then. */
     async bindClick(alarmId: number | string) {
-      if (await reads.run(alarmId, () => clearAlarm(http, store.token, alarmId))) await vm.getData('reset');
+      if (await reads.run(alarmId, () => markRead(http, store.token, alarmId))) await vm.getData('reset');
     },
 
     /** True while the mark-as-read of this warning is under way. */

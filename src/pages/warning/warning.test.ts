@@ -5,7 +5,7 @@ import type { TransportReply } from '../../platform/ports';
 import { createWarningPage, groupLabel, rowText, ROW_ANIMATION_MS } from './warning';
 import { flush, permutations, ReplyScheduler } from '../../testing/reply-scheduler';
 import { seededRandom } from '../../testing/random';
-import type { AlarmRecord } from '../../features/alarms/alarms';
+import type { AlarmRecord } from '../../api/alarms';
 
 const record = (name: string, num: number, addTimes = '2019-12-05 08:30:00', alarmId: number | string = name) => ({
   alarmId,

@@ -5,7 +5,8 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
-import { announce, badgeOf, clearAlarm, FAULT, fetchAlarmPage, PAGE_ROWS, parseGroups, readOptions, type AlarmRecord, type AlarmState } from '../../features/alarms/alarms';
+import { announce, badgeOf, markRead, pageOutcome, readOptions } from '../../features/alarms/alarms';
+import { FAULT, getFaultAlarms, PAGE_ROWS, type AlarmRecord, type AlarmState } from '../../api/alarms';
 import { createLatestLoad } from '../../features/alarms/latest-load';
 import { createInFlight } from '../../common/in-flight';
 
@@ -86,12 +87,12 @@ export function createWarningPage(ctx: ScreenContext) {
 
     /** Marks a current alarm read and reloads the current list. */
     async bindClick(alarmId: number | string) {
-      if (await reads.run(alarmId, () => clearAlarm(http, store.token, alarmId))) await vm.getData('reset');
+      if (await reads.run(alarmId, () => markRead(http, store.token, alarmId))) await vm.getData('reset');
     },
 
     /** Marks a history alarm read and reloads the history. */
     async bindClicks(alarmId: number | string) {
-      if (await reads.run(alarmId, () => clearAlarm(http, store.token, alarmId))) await vm.getDataHistory('reset');
+      if (await reads.run(alarmId, () => markRead(http, store.token, alarmId))) await vm.getDataHistory('reset');
     },
 
     /** True while the mark-as-read of this alarm is under way. */
@@ -130,7 +131,7 @@ export function createWarningPage(ctx: ScreenContext) {
     const page = vm[pageKey];
     const ticket = load.ticket(page);
     vm[pageKey] = page + 1;
-    const outcome = await fetchAlarmPage(http, { token: store.token, alarmType: FAULT, state: s.state, page, rows }, parseGroups);
+    const outcome = pageOutcome(await getFaultAlarms(http, { token: store.token, alarmType: FAULT, state: s.state, page, rows }));
     load.settle(ticket, (waited) => {
       const shown = announce(outcome, feedback, waited);
       if (!shown) return;
