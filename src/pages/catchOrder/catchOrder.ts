@@ -6,41 +6,11 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import type { PagedListHandle, UpPage } from '../../components/paged-list/paged-list';
 import { createInFlight } from '../../common/in-flight';
-import { decodeList, isId, isRecord } from '../../common/decode';
+import { getDoneWashOrders, getOpenWashOrders, takeWashOrder, type WashOrder } from '../../api/orders';
 
-/** The back end's addresses begin with "/" and are appended to the base address as they stand. */
-export const OPEN_LIST_URL = '/wx/getWashOrderByUserId';
-export const DONE_LIST_URL = '/wx/getWashOrderHistory';
-export const TAKE_URL = '/openapi/cust/getOrder';
-
-export interface WashOrder {
-  serviceOrderId: string;
-  shopName: string;
-  autowashName: string;
-  carNo: string;
-  phone: string;
-  addTime: string;
-  washId: string;
-}
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-/** A wash order record as sent; one without the id that takes it is no order. */
-function orderRecord(r: unknown): Record<string, unknown> | null {
-  return isRecord(r) && isId(r.washId) ? r : null;
-}
-
-function toWashOrder(r: Record<string, unknown>): WashOrder {
-  return {
-    serviceOrderId: text(r.serviceOrderId),
-    shopName: text(r.shopName),
-    autowashName: text(r.autowashName),
-    carNo: text(r.carNo),
-    phone: text(r.phone),
-    addTime: text(r.addTime),
-    washId: text(r.washId),
-  };
-}
+/** `url` of each tab: the address of its list. */
+export const OPEN_LIST_URL = getOpenWashOrders.path;
+export const DONE_LIST_URL = getDoneWashOrders.path;
 
 function toastNone(ctx: ScreenContext, message: string) {
   ctx.platform.feedback.toast({ message, icon: 'none', duration: 2000 });
@@ -84,49 +54,36 @@ export function createCatchOrderPage(ctx: ScreenContext) {
     async upCallback(page: UpPage) {
       if (page.num === 1) load += 1;
       const mine = load;
-      let reply;
-      try {
-        reply = await http.get<unknown>(vm.url, { token: store.token, page: page.num, rows: page.size });
-      } catch {
-        if (mine !== load) return;
-        list?.endErr();
-        toastNone(ctx, '网络开小差..');
-        return;
-      }
+      const fetchPage = vm.url === DONE_LIST_URL ? getDoneWashOrders : getOpenWashOrders;
+      const result = await fetchPage(http, { token: store.token, page: page.num, rows: page.size });
       if (mine !== load) return;
-      const env = reply.envelope;
-      if (!env || !env.state) return; // the client's own notice follows; the page stays unfinished
-      const data = decodeList(env.data, orderRecord);
-      if (!data) {
+      if (!result.ok && result.kind === 'refused') return; // the client's own notice follows; the page stays unfinished
+      if (!result.ok) {
         // A success without a usable page is handled as a failed request.
         list?.endErr();
         toastNone(ctx, '网络开小差..');
         return;
       }
-      if (data.length === 0) {
+      const { orders, total } = result.data;
+      if (orders.length === 0) {
         toastNone(ctx, '没有数据哦..');
         list?.endBySize(0, 0);
       } else {
-        list?.endBySize(data.length, Number(data[0]!.orderNum) || 0);
+        list?.endBySize(orders.length, total);
       }
-      const orders = data.map(toWashOrder);
       vm.dataList = page.num === 1 ? orders : [...vm.dataList, ...orders];
     },
 
     async catchOrder(washId: string) {
       if (vm.TabCur === 1) return;
       await takes.run(washId, async () => {
-        let reply;
-        try {
-          reply = await http.get<unknown>(TAKE_URL, { token: store.token, washId });
-        } catch {
+        const result = await takeWashOrder(http, { token: store.token, washId });
+        if (!result.ok && result.kind === 'failed') {
           toastNone(ctx, '网络开小差..');
           return;
         }
-        const env = reply.envelope;
-        if (env?.state) list?.resetUpScroll();
-        const message = text(env?.message);
-        if (message) toastNone(ctx, message);
+        if (result.ok) list?.resetUpScroll();
+        if (result.message) toastNone(ctx, result.message);
       });
     },
 

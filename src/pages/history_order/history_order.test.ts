@@ -8,12 +8,13 @@ import {
   localDate,
   todayRange,
   yesterdayRange,
-  ORDERS_PATH,
   SEARCH_ROUTE,
 } from './history_order';
 import { getUserSites } from '../../api/sites';
+import { getOrderHistory } from '../../api/orders';
 
 const SHOPS_PATH = getUserSites.path;
+const ORDERS_PATH = getOrderHistory.path;
 
 const NOW = new Date(2026, 11, 23, 9, 30, 0).getTime();
 

@@ -11,11 +11,10 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { fenToYuan } from '../../common/money';
-import { decodeList, isId, isRecord } from '../../common/decode';
 import { getUserSites } from '../../api/sites';
+import { getOrderHistory, type OrderRecord } from '../../api/orders';
 import type { PagedListHandle, UpPage } from '../../components/paged-list/paged-list';
 
-export const ORDERS_PATH = 'openapi/cust/getAllOrderByBizId';
 export const SEARCH_ROUTE = '../search/index?page=history_order';
 export const DAY_MS = 86_400_000;
 /** Days back the range picker offers. */
@@ -36,18 +35,6 @@ export type Range = [startTime: string, endTime: string];
 export interface ShopRecord {
   shopName: string;
   shopId: number;
-}
-
-/** One order as shown; the back end's fields checked and typed. */
-export interface OrderRecord {
-  serviceOrderId: string;
-  shopName: string;
-  payAmount: number | null;
-  carNo: string | null;
-  phone: string;
-  addTime: string;
-  totalFee: string | number;
-  orderNum: number;
 }
 
 export interface ChooseListApi {
@@ -80,31 +67,6 @@ export function customRange(start: string, end: string): Range {
 /** A picker answer as text: dates in the local YYYY-MM-DD form, texts as they come. */
 function pickerText(v: unknown): string {
   return v instanceof Date ? localDate(v) : typeof v === 'string' ? v : '';
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
-function fen(v: unknown): number | null {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
-}
-
-/** An order record; one without an order number is no order. */
-export function toOrder(o: unknown): OrderRecord | null {
-  if (!isRecord(o) || !isId(o.serviceOrderId)) return null;
-  const total = fen(o.totalFee);
-  return {
-    serviceOrderId: text(o.serviceOrderId),
-    shopName: text(o.shopName),
-    payAmount: fen(o.payAmount),
-    carNo: typeof o.carNo === 'string' && o.carNo !== '' ? o.carNo : null,
-    phone: text(o.phone),
-    addTime: text(o.addTime),
-    totalFee: total === null ? '0' : total,
-    orderNum: Math.max(0, Math.floor(fen(o.orderNum) ?? 0)),
-  };
 }
 
 const ALL_SITES: ShopRecord = { shopName: '所有', shopId: 0 };
@@ -199,33 +161,24 @@ export function createHistoryOrderPage(ctx: ScreenContext, clock: () => number =
       if (page.num === 1) generation++;
       const mine = generation;
       vm.phone = store.search;
-      let reply;
-      try {
-        reply = await http.post<unknown>(ORDERS_PATH, {
-          phone: vm.phone,
-          token: store.token,
-          shopId: vm.shopId,
-          startTime: vm.range[0],
-          endTime: vm.range[1],
-          pageNum: page.num,
-          pageSize: page.size,
-        });
-      } catch {
-        if (mine !== generation) return;
-        handle?.endErr();
-        toast('网络开小差..');
-        return;
-      }
+      const result = await getOrderHistory(http, {
+        phone: vm.phone,
+        token: store.token,
+        shopId: vm.shopId,
+        startTime: vm.range[0],
+        endTime: vm.range[1],
+        pageNum: page.num,
+        pageSize: page.size,
+      });
       if (mine !== generation) return;
-      const env = reply.envelope;
-      if (!env || !env.state) return;
-      const data = decodeList(env.data, toOrder);
-      if (!data) {
+      if (!result.ok && result.kind === 'refused') return;
+      if (!result.ok) {
         // A success without a usable page is handled as a failed request.
         handle?.endErr();
         toast('网络开小差..');
         return;
       }
+      const data = result.data;
       if (data.length === 0) {
         vm.totalFee = '0';
         toast('没有数据哦..');

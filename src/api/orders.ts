@@ -1,0 +1,107 @@
+/**
+ * The order calls: the order history's pages, the wash orders of the two
+ * tabs, and taking an open wash order. The wash order calls' paths begin
+ * with "/" and are joined to the base address as they stand.
+ */
+import { endpoint, dataNotRead } from './endpoint';
+import { decodeList, isId, isRecord, numberOf, text } from '../common/decode';
+
+/** One order of the history; the back end's fields checked and typed. */
+export interface OrderRecord {
+  serviceOrderId: string;
+  shopName: string;
+  /** Fen; null when the order carries no amount. */
+  payAmount: number | null;
+  carNo: string | null;
+  phone: string;
+  addTime: string;
+  /** The total of every order under the filters, in fen ("0" when it is none). */
+  totalFee: string | number;
+  /** The number of every order under the filters. */
+  orderNum: number;
+}
+
+export interface WashOrder {
+  serviceOrderId: string;
+  shopName: string;
+  autowashName: string;
+  carNo: string;
+  phone: string;
+  addTime: string;
+  washId: string;
+}
+
+/** One page of wash orders and the list's total, as its first record tells it. */
+export interface WashOrderPage {
+  orders: WashOrder[];
+  total: number;
+}
+
+/** An order record; one without an order number is no order. */
+export function toOrder(o: unknown): OrderRecord | null {
+  if (!isRecord(o) || !isId(o.serviceOrderId)) return null;
+  const total = numberOf(o.totalFee);
+  return {
+    serviceOrderId: text(o.serviceOrderId),
+    shopName: text(o.shopName),
+    payAmount: numberOf(o.payAmount),
+    carNo: typeof o.carNo === 'string' && o.carNo !== '' ? o.carNo : null,
+    phone: text(o.phone),
+    addTime: text(o.addTime),
+    totalFee: total === null ? '0' : total,
+    orderNum: Math.max(0, Math.floor(numberOf(o.orderNum) ?? 0)),
+  };
+}
+
+export function decodeOrders(data: unknown): OrderRecord[] | null {
+  return decodeList(data, toOrder);
+}
+
+/** A wash order record as sent; one without the id that takes it is no order. */
+function washRecord(r: unknown): Record<string, unknown> | null {
+  return isRecord(r) && isId(r.washId) ? r : null;
+}
+
+function toWashOrder(r: Record<string, unknown>): WashOrder {
+  return {
+    serviceOrderId: text(r.serviceOrderId),
+    shopName: text(r.shopName),
+    autowashName: text(r.autowashName),
+    carNo: text(r.carNo),
+    phone: text(r.phone),
+    addTime: text(r.addTime),
+    washId: text(r.washId),
+  };
+}
+
+export function decodeWashOrders(data: unknown): WashOrderPage | null {
+  const records = decodeList(data, washRecord);
+  if (!records) return null;
+  return { orders: records.map(toWashOrder), total: records.length ? Number(records[0]!.orderNum) || 0 : 0 };
+}
+
+type HistoryParams = {
+  /** The customer's phone number that narrows the list; "" for every customer. */
+  phone: string;
+  token: string;
+  /** 0 for every site. */
+  shopId: number;
+  /** "YYYY-MM-DD HH:MM:SS", or "" for no bound. */
+  startTime: string;
+  endTime: string;
+  pageNum: number;
+  pageSize: number;
+};
+
+type WashListParams = { token: string; page: number; rows: number };
+
+export const getOrderHistory = endpoint<HistoryParams, OrderRecord[]>('POST', 'openapi/cust/getAllOrderByBizId', decodeOrders);
+
+/** The wash orders in progress. */
+export const getOpenWashOrders = endpoint<WashListParams, WashOrderPage>('GET', '/wx/getWashOrderByUserId', decodeWashOrders);
+
+/** The completed wash orders. */
+export const getDoneWashOrders = endpoint<WashListParams, WashOrderPage>('GET', '/wx/getWashOrderHistory', decodeWashOrders);
+
+/** Takes an open wash order; the reply's `message` says how it went, either way. */
+export const takeWashOrder = endpoint<{ token: string; washId: string }, true>('GET', '/openapi/cust/getOrder', dataNotRead);
