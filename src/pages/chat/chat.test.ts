@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, TIMED_OUT, paramsOf } from '../../platform/fake';
 import type { TransportReply } from '../../platform/ports';
-import { buildImgList, createChatPage, shortDate, toSiteSummaries, TOP5_PATH, type SiteSummary } from './chat';
+import { buildImgList, createChatPage, shortDate, type SiteSummary } from './chat';
+import { decodeOverview, getEvaluationOverview } from '../../api/evaluations';
+
+const TOP5_PATH = getEvaluationOverview.path;
 
 const BASE = 'http://stand-in.test/api/';
 
@@ -105,7 +108,7 @@ describe('a success whose data is unusable', () => {
 
 describe('imgList', () => {
   it('has one picture per site with evaluations, the first evaluation’s, under the file area', () => {
-    expect(buildImgList(toSiteSummaries(SITES)!, BASE)).toEqual([
+    expect(buildImgList(decodeOverview(SITES)!, BASE)).toEqual([
       { url: BASE + 'files/evaluations/a.jpg', id: 1 },
       { url: BASE + 'files/evaluations/c.jpg', id: 3 },
       { url: BASE + 'files/evaluations/d.jpg', id: 4 },
@@ -113,7 +116,7 @@ describe('imgList', () => {
   });
 
   it('is empty when no site has evaluations', () => {
-    expect(buildImgList(toSiteSummaries([{ id: 7, name: 'x', list: [] }])!, BASE)).toEqual([]);
+    expect(buildImgList(decodeOverview([{ id: 7, name: 'x', list: [] }])!, BASE)).toEqual([]);
   });
 
   it('is built on load with the configured base address', async () => {
@@ -125,7 +128,7 @@ describe('imgList', () => {
 
 describe('reading the reply', () => {
   it('keeps sites with a usable id, in order, and reads missing fields as empty', () => {
-    const sites = toSiteSummaries([
+    const sites = decodeOverview([
       { id: '9', name: '甲', list: [{ addTime: '2020-01-02 03:04:05' }, null] },
       { name: 'no id' },
       { id: 'x' },

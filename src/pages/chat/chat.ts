@@ -5,9 +5,9 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
-import { decodeList, isRecord } from '../../common/decode';
+import { getEvaluationOverview, type SiteEvaluations } from '../../api/evaluations';
+import { fileUrl } from '../../api/files';
 
-export const TOP5_PATH = 'openapi/cust/getApiEvaluateTop5';
 /** Every item of the site column is exactly this high. */
 export const NAV_ITEM_HEIGHT = 50;
 /** The scroll-spy looks this far below the main area's top edge. */
@@ -15,18 +15,8 @@ export const SPY_OFFSET = 10;
 /** The avatar of every row: customers are shown without their own picture. */
 export const DEFAULT_AVATAR = 'static/no-avatar.jpg';
 
-/** One evaluation as the overview shows it. */
-export interface EvalRecord {
-  addTime: string;
-  evalContent: string;
-  url: string;
-}
-
 /** One site of the overview; `top`/`bottom` are its section's extent once measured. */
-export interface SiteSummary {
-  id: number;
-  name: string;
-  list: EvalRecord[];
+export interface SiteSummary extends SiteEvaluations {
   top?: number;
   bottom?: number;
 }
@@ -42,30 +32,9 @@ export interface CarouselEntry {
  */
 export type SectionMeasurer = (ids: number[]) => Promise<number[]>;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-function toRecord(raw: unknown): EvalRecord | null {
-  if (!raw || typeof raw !== 'object') return null;
-  const r = raw as Record<string, unknown>;
-  return { addTime: text(r.addTime), evalContent: text(r.evalContent), url: text(r.url) };
-}
-
-function toSiteSummary(s: unknown): SiteSummary | null {
-  if (!isRecord(s)) return null;
-  const id = typeof s.id === 'string' && s.id.trim() !== '' ? Number(s.id) : s.id;
-  if (typeof id !== 'number' || !Number.isFinite(id)) return null;
-  const list = Array.isArray(s.list) ? s.list.map(toRecord).filter((r): r is EvalRecord => r !== null) : [];
-  return { id, name: text(s.name), list };
-}
-
-/** The site summaries of a reply, entries without a usable id left out; null when the data holds none. */
-export function toSiteSummaries(data: unknown): SiteSummary[] | null {
-  return decodeList(data, toSiteSummary);
-}
-
 /** One carousel picture per site with evaluations: the first evaluation's picture. */
 export function buildImgList(sites: readonly SiteSummary[], apiBaseUrl: string): CarouselEntry[] {
-  return sites.filter((s) => s.list.length > 0).map((s) => ({ url: apiBaseUrl + 'files' + s.list[0]!.url, id: s.id }));
+  return sites.filter((s) => s.list.length > 0).map((s) => ({ url: fileUrl(apiBaseUrl, s.list[0]!.url), id: s.id }));
 }
 
 /** The row's short date: "2019-12-05 08:30:00" reads "19-12-05". */
@@ -109,22 +78,18 @@ export function createChatPage(ctx: ScreenContext) {
     },
 
     async getData() {
-      try {
-        const reply = await http.get(TOP5_PATH, { token: store.token });
-        if (!reply.envelope?.state) return;
-        const sites = toSiteSummaries(reply.envelope.data);
-        if (!sites) {
-          // A success without a usable list would leave the screen blank: the user is told.
-          platform.feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
-          return;
-        }
-        vm.list = sites;
-        vm.tabCur = sites[0]?.id ?? 0;
-        vm.imgList = buildImgList(sites, settings.apiBaseUrl);
-      } catch {
-        // A failed request would leave the screen blank: the user is told.
-        if (vm.list.length === 0) platform.feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
+      const result = await getEvaluationOverview(http, { token: store.token });
+      if (!result.ok) {
+        // A success without a usable list, or a failed request, would leave
+        // the screen blank: the user is told. A refusal has the HTTP client's notice.
+        const blank = result.kind === 'unusable' || (result.kind === 'failed' && vm.list.length === 0);
+        if (blank) platform.feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
+        return;
       }
+      const sites: SiteSummary[] = result.data;
+      vm.list = sites;
+      vm.tabCur = sites[0]?.id ?? 0;
+      vm.imgList = buildImgList(sites, settings.apiBaseUrl);
     },
 
     /** The view hands over how to measure its sections. */

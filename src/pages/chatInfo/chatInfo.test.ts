@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
 import type { TransportReply } from '../../platform/ports';
-import { BY_SHOP_PATH, commentOf, createChatInfoPage, dateOf, toEvalDetails } from './chatInfo';
+import { commentOf, createChatInfoPage, dateOf, toEvalDetails } from './chatInfo';
+import { decodeSiteEvaluations, getSiteEvaluations } from '../../api/evaluations';
+
+const BY_SHOP_PATH = getSiteEvaluations.path;
 
 const BASE = 'http://stand-in.test/api/';
 const PHOTOS = ['http://img.test/p1.jpg', 'http://img.test/p2.jpg', 'http://img.test/p3.jpg'];
@@ -78,11 +81,11 @@ describe('url rewrite', () => {
     { url: '/x/y z.png', full: BASE + 'files/x/y z.png' },
     { url: undefined, full: BASE + 'files' },
   ])('$url → $full', ({ url, full }) => {
-    expect(toEvalDetails([{ url }], BASE)[0]!.url).toBe(full);
+    expect(toEvalDetails(decodeSiteEvaluations([{ url }]), BASE)[0]!.url).toBe(full);
   });
 
   it('drops entries that are no records and photo entries that are no text', () => {
-    const out = toEvalDetails([null, 3, 'x', [], [RECORDS[0]], { imgs: ['a.jpg', 5, '', null, 'b.jpg'] }], BASE);
+    const out = toEvalDetails(decodeSiteEvaluations([null, 3, 'x', [], [RECORDS[0]], { imgs: ['a.jpg', 5, '', null, 'b.jpg'] }]), BASE);
     expect(out).toHaveLength(1);
     expect(out[0]!.imgs).toEqual(['a.jpg', 'b.jpg']);
   });

@@ -5,9 +5,9 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import type { Query } from '../../platform/ports';
-import { isRecord } from '../../common/decode';
+import { getSiteEvaluations, type Evaluation } from '../../api/evaluations';
+import { fileUrl } from '../../api/files';
 
-export const BY_SHOP_PATH = 'openapi/cust/getApiEvaluateByShopId';
 export const NO_COMMENT = '用户暂未评价';
 
 /**
@@ -16,31 +16,12 @@ export const NO_COMMENT = '用户暂未评价';
  */
 export const PLACEHOLDER_AVATARS: readonly string[] = [1, 2, 3, 4, 5].map((n) => `static/placeholder-${n}.png`);
 
-export interface EvalDetail {
-  addTime: string;
-  evalContent: string;
-  /** The picture's full address. */
-  url: string;
-  /** Photo addresses, as the back end sent them. */
-  imgs: string[];
-}
+/** An evaluation as the detail shows it: `url` is the picture's full address. */
+export type EvalDetail = Evaluation;
 
-function toDetail(raw: unknown, filesBase: string): EvalDetail | null {
-  // A list, a text or a number among the records is no evaluation: no row for it.
-  if (!isRecord(raw)) return null;
-  const r = raw;
-  return {
-    addTime: typeof r.addTime === 'string' ? r.addTime : '',
-    evalContent: typeof r.evalContent === 'string' ? r.evalContent : '',
-    url: filesBase + (typeof r.url === 'string' ? r.url : ''),
-    imgs: Array.isArray(r.imgs) ? r.imgs.filter((a): a is string => typeof a === 'string' && a !== '') : [],
-  };
-}
-
-/** The evaluation records of a reply, each `url` made a full address under the back end's file area. */
-export function toEvalDetails(data: unknown, apiBaseUrl: string): EvalDetail[] {
-  if (!Array.isArray(data)) return [];
-  return data.map((r) => toDetail(r, apiBaseUrl + 'files')).filter((r): r is EvalDetail => r !== null);
+/** The site's evaluations, each `url` made a full address under the back end's file area. */
+export function toEvalDetails(records: readonly Evaluation[], apiBaseUrl: string): EvalDetail[] {
+  return records.map((r) => ({ ...r, url: fileUrl(apiBaseUrl, r.url) }));
 }
 
 /** The comment, or the fixed text for an evaluation without one. */
@@ -67,13 +48,9 @@ export function createChatInfoPage(ctx: ScreenContext) {
     },
 
     async getData() {
-      try {
-        const reply = await http.get(BY_SHOP_PATH, { token: store.token, shopId: vm.id });
-        if (!reply.envelope?.state) return;
-        vm.listData = toEvalDetails(reply.envelope.data, settings.apiBaseUrl);
-      } catch {
-        // A failed request keeps "暂无评论", without a message.
-      }
+      const result = await getSiteEvaluations(http, { token: store.token, shopId: vm.id });
+      // A failed request keeps "暂无评论", without a message.
+      if (result.ok) vm.listData = toEvalDetails(result.data, settings.apiBaseUrl);
     },
 
     /** Opens the preview of a record's photos at the tapped one. */
