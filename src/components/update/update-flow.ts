@@ -15,8 +15,8 @@ import { STORED, storedValues } from '../../common/storage-schema';
 import { REQUEST_TIMEOUT_MS } from '../../common/request';
 import { verifyEd25519 } from '../../platform/ed25519';
 import { trustPackage } from './trust';
+import { getAppVersion } from '../../api/update';
 
-export const VERSION_PATH = 'openapi/getAppVersion';
 export const PENDING_INSTALL_TITLE = '更新尚未完成';
 export const PENDING_INSTALL_TEXT = '您已下载更新包，但是还没有完成安装，请问是否要继续安装更新包呢？';
 
@@ -24,11 +24,6 @@ export type UpdateHost = 'home' | 'setting';
 
 /** Said when a downloaded package fails its integrity check (signature, size, hash or version). */
 export const INTEGRITY_FAILED = '更新包校验失败';
-
-interface VersionData {
-  paramVersion?: unknown;
-  paramText?: unknown;
-}
 
 /** The file name the package is saved under: the last segment of its address. */
 export function packageFileName(url: string): string {
@@ -85,25 +80,17 @@ export function createUpdateFlow(ctx: AppContext, host: UpdateHost) {
 
     /** The version check. */
     async update(): Promise<void> {
-      let reply;
-      try {
-        reply = await http.post<VersionData>(VERSION_PATH, { paramType: 'appVersion' });
-      } catch {
-        return; // a failed check says nothing
-      }
-      const env = reply.envelope;
-      if (!env || !env.state || flow.platform !== 'android') return;
-      const data = env.data;
-      if (!data || typeof data !== 'object') return;
-      const latest = data.paramVersion;
-      if (typeof latest !== 'string' && typeof latest !== 'number') return;
-      flow.msg = typeof data.paramText === 'string' ? data.paramText : '';
+      const result = await getAppVersion(http, { paramType: 'appVersion' });
+      // A failed check says nothing; only Android phones are offered anything.
+      if (!result.ok || flow.platform !== 'android') return;
+      const offered = result.data;
+      flow.msg = offered.notes;
       const installed = await runtime.version();
-      if (installed === String(latest)) {
+      if (installed === offered.version) {
         if (host === 'setting') toast('已经是最新版本..');
         return;
       }
-      announced = String(latest);
+      announced = offered.version;
       flow.showPopupMiddle = true;
     },
 
