@@ -6,15 +6,16 @@ import {
   amountPointer,
   buildTiles,
   createHomePage,
-  MONTH_PATH,
   ordersPointer,
-  TODAY_PATH,
 } from './home';
 import { flagsFor } from '../../common/store';
 import { gaugeLabel } from '../../components/gauge/gauge-spec';
 import { getUserSites } from '../../api/sites';
+import { getMonthFigures, getTodayFigures } from '../../api/home';
 
 const SHOPS_PATH = getUserSites.path;
+const TODAY_PATH = getTodayFigures.path;
+const MONTH_PATH = getMonthFigures.path;
 
 const SHOPS = [
   { shopId: 101, shopName: '清凉门店', address: 'x' },

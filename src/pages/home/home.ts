@@ -10,10 +10,9 @@ import type { PermissionFlag } from '../../common/store';
 import { fenToYuan, fenToYuanNumber } from '../../common/money';
 import { createUpdateFlow, type UpdateFlow } from '../../components/update/update-flow';
 import { getUserSites } from '../../api/sites';
+import { getMonthFigures, getTodayFigures } from '../../api/home';
 import type { GaugeBand, GaugeSpec } from '../../components/gauge/gauge-spec';
 
-export const TODAY_PATH = 'openapi/cust/getAutoWashByShopId';
-export const MONTH_PATH = 'openapi/cust/getAutoWashByShopIdByMonth';
 
 /** 100000 fen (1000 yuan) is the end of the amount dial; 100 orders the end of the orders dial. */
 export const AMOUNT_DIAL_END_FEN = 100000;
@@ -72,23 +71,6 @@ export function designToPx(units: number, appWidth = currentAppWidth()): number 
 function currentAppWidth(): number {
   const w = typeof globalThis.innerWidth === 'number' && globalThis.innerWidth > 0 ? globalThis.innerWidth : 375;
   return Math.min(w, 500);
-}
-
-/** A number from the back end (number or numeric text); anything else is 0. */
-function num(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
-
-interface Figures {
-  payAmount?: unknown;
-  orderNum?: unknown;
-}
-
-function firstRecord(data: unknown): Figures | null {
-  if (!Array.isArray(data) || data.length === 0) return null;
-  const r: unknown = data[0];
-  return r && typeof r === 'object' ? (r as Figures) : null;
 }
 
 export interface ChartData {
@@ -159,42 +141,34 @@ export function createHomePage(ctx: ScreenContext) {
       const shopId = vm.shopIdList[vm.i2] ?? '0';
       feedback.showLoading('加载数据...', true);
       const params = { token: store.token, shopId };
-      const today = http.get<unknown>(TODAY_PATH, params);
-      const month = http.get<unknown>(MONTH_PATH, params);
+      const today = getTodayFigures(http, params);
+      const month = getMonthFigures(http, params);
 
-      void month.then(
-        (reply) => {
-          if (seq !== loadSeq || !reply.envelope?.state) return;
-          const r = firstRecord(reply.envelope.data);
-          if (!r) return;
-          vm.monthPayAmount = fenToYuanNumber(num(r.payAmount));
-          vm.monthOrderNum = typeof r.orderNum === 'number' || typeof r.orderNum === 'string' ? r.orderNum : '0';
-        },
-        () => undefined, // the strip keeps its values
-      );
+      void month.then((result) => {
+        // Without figures the strip keeps its values.
+        if (seq !== loadSeq || !result.ok) return;
+        vm.monthPayAmount = fenToYuanNumber(result.data.payAmount);
+        vm.monthOrderNum = result.data.orderNum;
+      });
 
-      try {
-        const reply = await today;
-        if (seq !== loadSeq) return;
-        if (!reply.envelope?.state) return; // the client's "请求超时" follows
-        const r = firstRecord(reply.envelope.data);
-        if (!r) throw new Error('no figures');
-        const fen = num(r.payAmount);
-        const orders = num(r.orderNum);
-        const [amount] = vm.chartData.series;
-        const [count] = vm.chartData.series1;
-        amount!.payAmount = fenToYuanNumber(fen);
-        count!.orderNum = orders;
-        count!.data = ordersPointer(orders);
-        amount!.data = amountPointer(fen);
-        vm.showGauge('canvasGauge', vm.chartData);
-        vm.showGauge('canvasGauges', vm.chartData);
-        feedback.hideLoading();
-      } catch {
-        if (seq !== loadSeq) return;
+      const result = await today;
+      if (seq !== loadSeq) return;
+      if (!result.ok && result.kind === 'refused') return; // the client's "请求超时" follows
+      if (!result.ok) {
         feedback.hideLoading();
         toast('加载失败..');
+        return;
       }
+      const { payAmount: fen, orderNum: orders } = result.data;
+      const [amount] = vm.chartData.series;
+      const [count] = vm.chartData.series1;
+      amount!.payAmount = fenToYuanNumber(fen);
+      count!.orderNum = orders;
+      count!.data = ordersPointer(orders);
+      amount!.data = amountPointer(fen);
+      vm.showGauge('canvasGauge', vm.chartData);
+      vm.showGauge('canvasGauges', vm.chartData);
+      feedback.hideLoading();
     },
 
     /** Draws one gauge: a new drawing replaces what the canvas showed. */

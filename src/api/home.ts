@@ -1,0 +1,35 @@
+/** The home figures: today's takings and orders, and this month's, for all sites ("0") or one. */
+import { endpoint } from './endpoint';
+import { firstObject, numberOf } from '../common/decode';
+
+/** Today's figures, read as numbers (0 for what is no number). */
+export interface TodayFigures {
+  /** Fen. */
+  payAmount: number;
+  orderNum: number;
+}
+
+/** This month's figures; the order count is shown as sent. */
+export interface MonthFigures {
+  /** Fen. */
+  payAmount: number;
+  orderNum: string | number;
+}
+
+/** The figures are the first record of the reply's list; a reply without one is unusable. */
+export function decodeTodayFigures(data: unknown): TodayFigures | null {
+  const r = firstObject(data);
+  return r && { payAmount: numberOf(r.payAmount) ?? 0, orderNum: numberOf(r.orderNum) ?? 0 };
+}
+
+export function decodeMonthFigures(data: unknown): MonthFigures | null {
+  const r = firstObject(data);
+  if (!r) return null;
+  return { payAmount: numberOf(r.payAmount) ?? 0, orderNum: typeof r.orderNum === 'number' || typeof r.orderNum === 'string' ? r.orderNum : '0' };
+}
+
+type Figures = { token: string; shopId: string };
+
+export const getTodayFigures = endpoint<Figures, TodayFigures>('GET', 'openapi/cust/getAutoWashByShopId', decodeTodayFigures);
+
+export const getMonthFigures = endpoint<Figures, MonthFigures>('GET', 'openapi/cust/getAutoWashByShopIdByMonth', decodeMonthFigures);
