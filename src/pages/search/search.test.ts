@@ -1,36 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import {
   createSearchPage,
   drawCorrelativeKeyword,
-  fetchSuggestions,
   highlightSegments,
   withKeyword,
-  SUGGEST_TIMEOUT_MS,
-  type FetchFn,
 } from './search';
-
-interface PendingFetch {
-  url: string;
-  signal: AbortSignal;
-  answer(body: unknown, ok?: boolean): void;
-  fail(): void;
-}
-
-/** A fetch whose replies the test gives, in any order. */
-function fakeFetch() {
-  const calls: PendingFetch[] = [];
-  const fn: FetchFn = (url, init) =>
-    new Promise((resolve, reject) => {
-      calls.push({
-        url,
-        signal: init.signal,
-        answer: (body, ok = true) => resolve({ ok, json: async () => body }),
-        fail: () => reject(new TypeError('Failed to fetch')),
-      });
-    });
-  return { fn, calls };
-}
+import { fakeFetch } from '../../testing/fake-fetch';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -173,31 +149,6 @@ describe('suggestion rows', () => {
       { text: '1138', hit: false },
     ]);
     expect(highlightSegments('abc', '')).toEqual([{ text: 'abc', hit: false }]);
-  });
-});
-
-describe('suggestion service', () => {
-  it('sends a plain GET with code=utf-8 and the encoded text, and a 3000 ms time-out', async () => {
-    const timeout = vi.spyOn(AbortSignal, 'timeout');
-    const f = fakeFetch();
-    const pending = fetchSuggestions(f.fn, 'http://stand-in.test/suggest', '13 8&x=1');
-    expect(f.calls[0]!.url).toBe('http://stand-in.test/suggest?code=utf-8&q=13%208%26x%3D1');
-    expect(timeout).toHaveBeenCalledWith(SUGGEST_TIMEOUT_MS);
-    f.calls[0]!.answer({ result: [['13800138000', '12'], ['13900139000'], [5], 'x', []] });
-    expect(await pending).toEqual(['13800138000', '13900139000']);
-  });
-
-  it.each([
-    { name: 'a failed request', act: (c: PendingFetch) => c.fail() },
-    { name: 'a status other than 200', act: (c: PendingFetch) => c.answer({ result: [['1']] }, false) },
-    { name: 'a reply without result', act: (c: PendingFetch) => c.answer({ data: [] }) },
-    { name: 'a result that is no array', act: (c: PendingFetch) => c.answer({ result: '138' }) },
-    { name: 'a reply that is no object', act: (c: PendingFetch) => c.answer(null) },
-  ])('$name gives no list', async ({ act }) => {
-    const f = fakeFetch();
-    const pending = fetchSuggestions(f.fn, 'http://stand-in.test/suggest', '1');
-    act(f.calls[0]!);
-    expect(await pending).toBeNull();
   });
 });
 

@@ -7,8 +7,8 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import type { Query } from '../../platform/ports';
 import { STORED, storedValues } from '../../common/storage-schema';
+import { browserFetch, fetchSuggestions, type FetchFn } from '../../api/suggest';
 
-export const SUGGEST_TIMEOUT_MS = 3000;
 export const HISTORY_MAX = 10;
 export const FORBID = '_forbid';
 export const HIGHLIGHT_COLOR = '#9f9f9f';
@@ -25,37 +25,6 @@ export interface SuggestionRecord {
   htmlStr: string;
   /** The same row as pieces, which the view draws as text nodes. */
   segments: Segment[];
-}
-
-/** The part of `fetch` the suggestion call needs (a fake in unit tests). */
-export type FetchFn = (
-  url: string,
-  init: { method: 'GET'; signal: AbortSignal },
-) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
-
-const browserFetch: FetchFn = (url, init) => globalThis.fetch(url, init);
-
-/**
- * Asks the suggestion service for `q`: a plain GET, no token and no envelope.
- * Resolves with the suggestion texts, or null when the call failed or the
- * reply holds no usable `result`.
- */
-export async function fetchSuggestions(fetchFn: FetchFn, serviceUrl: string, q: string): Promise<string[] | null> {
-  const url = `${serviceUrl}${serviceUrl.includes('?') ? '&' : '?'}code=utf-8&q=${encodeURIComponent(q)}`;
-  try {
-    const res = await fetchFn(url, { method: 'GET', signal: AbortSignal.timeout(SUGGEST_TIMEOUT_MS) });
-    if (!res.ok) return null;
-    const body = await res.json();
-    const result = typeof body === 'object' && body !== null ? (body as { result?: unknown }).result : undefined;
-    if (!Array.isArray(result)) return null;
-    const texts: string[] = [];
-    for (const entry of result) {
-      if (Array.isArray(entry) && typeof entry[0] === 'string') texts.push(entry[0]);
-    }
-    return texts;
-  } catch {
-    return null; // no connection, time-out, or a body that is no JSON: the list stays as it is
-  }
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
