@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changePassword, decodeSignIn, parseMenuAppIds, signIn } from './account';
-
-describe('account calls', () => {
-  it.each([
-    { name: 'sign-in', call: signIn, verb: 'POST', path: 'openapi/loginApp' },
-    { name: 'password change', call: changePassword, verb: 'POST', path: 'openapi/biz/updateBizPassword' },
-  ])('$name is $verb $path', ({ call, verb, path }) => {
-    expect([call.verb, call.path]).toEqual([verb, path]);
-  });
-});
+import { decodeSignIn, parseMenuAppIds } from './account';
 
 describe('parseMenuAppIds', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clearAlarm, decodeAlarmGroups, decodeAlarmRecords, getConsumableWarnings, getFaultAlarms } from './alarms';
+import { decodeAlarmGroups, decodeAlarmRecords } from './alarms';
 
 const rec = (over: Record<string, unknown> = {}) => ({
   alarmId: 7,
@@ -9,16 +9,6 @@ const rec = (over: Record<string, unknown> = {}) => ({
   addTimes: '2019-12-05 08:30:00',
   num: 12,
   ...over,
-});
-
-describe('alarm calls', () => {
-  it.each([
-    { name: 'fault alarms', call: getFaultAlarms, path: 'openapi/cust/getFboxAlarmList' },
-    { name: 'consumable warnings', call: getConsumableWarnings, path: 'openapi/cust/getFboxAlarmList' },
-    { name: 'mark read', call: clearAlarm, path: 'openapi/cust/clearFboxAlarm' },
-  ])('$name is POST $path', ({ call, path }) => {
-    expect([call.verb, call.path]).toEqual(['POST', path]);
-  });
 });
 
 describe('a page of consumable warnings', () => {

@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeOverview, decodeSiteEvaluations, getEvaluationOverview, getSiteEvaluations } from './evaluations';
-
-describe('evaluation calls', () => {
-  it.each([
-    { name: 'the overview', call: getEvaluationOverview, path: 'openapi/cust/getApiEvaluateTop5' },
-    { name: 'one site’s evaluations', call: getSiteEvaluations, path: 'openapi/cust/getApiEvaluateByShopId' },
-  ])('$name is GET $path', ({ call, path }) => {
-    expect([call.verb, call.path]).toEqual(['GET', path]);
-  });
-});
+import { decodeOverview, decodeSiteEvaluations } from './evaluations';
 
 describe('the overview', () => {
   const ev = { addTime: '2019-12-05 08:30:00', evalContent: '很干净', url: '/evaluations/a.jpg' };

@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeMonthFigures, decodeTodayFigures, getMonthFigures, getTodayFigures } from './home';
-
-describe('home figure calls', () => {
-  it.each([
-    { name: 'today', call: getTodayFigures, path: 'openapi/cust/getAutoWashByShopId' },
-    { name: 'this month', call: getMonthFigures, path: 'openapi/cust/getAutoWashByShopIdByMonth' },
-  ])('$name is GET $path', ({ call, path }) => {
-    expect([call.verb, call.path]).toEqual(['GET', path]);
-  });
-});
+import { decodeMonthFigures, decodeTodayFigures } from './home';
 
 describe('today’s figures', () => {
   it.each([

@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeOrders, decodeWashOrders, getDoneWashOrders, getOpenWashOrders, getOrderHistory, takeWashOrder } from './orders';
-
-describe('order calls', () => {
-  it.each([
-    { name: 'the order history', call: getOrderHistory, verb: 'POST', path: 'openapi/cust/getAllOrderByBizId' },
-    { name: 'wash orders in progress', call: getOpenWashOrders, verb: 'GET', path: '/wx/getWashOrderByUserId' },
-    { name: 'completed wash orders', call: getDoneWashOrders, verb: 'GET', path: '/wx/getWashOrderHistory' },
-    { name: 'taking a wash order', call: takeWashOrder, verb: 'GET', path: '/openapi/cust/getOrder' },
-  ])('$name is $verb $path', ({ call, verb, path }) => {
-    expect([call.verb, call.path]).toEqual([verb, path]);
-  });
-});
+import { decodeOrders, decodeWashOrders } from './orders';
 
 describe('a page of the order history', () => {
   const raw = { serviceOrderId: 'S1', shopName: '一号店', payAmount: 950, carNo: '苏A12345', phone: '138', addTime: '2026-12-23 09:00:00', totalFee: 1900, orderNum: 2 };

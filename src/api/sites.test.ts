@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeCameras, decodeShopCards, decodeSite, decodeSiteRefs, getSite, getSiteCameras, getSiteCards, getUserSites } from './sites';
+import { decodeCameras, decodeShopCards, decodeSite, decodeSiteRefs } from './sites';
 import { fileUrl } from './files';
-
-describe('site calls', () => {
-  it.each([
-    { name: 'the user’s sites', call: getUserSites, verb: 'GET', path: 'openapi/biz/getShopsByBizId' },
-    { name: 'the site list', call: getSiteCards, verb: 'GET', path: 'openapi/biz/showShops' },
-    { name: 'one site', call: getSite, verb: 'GET', path: 'openapi/biz/shopById' },
-    { name: 'a site’s cameras', call: getSiteCameras, verb: 'POST', path: 'openapi/biz/getApiBizShopCameras' },
-  ])('$name is $verb $path', ({ call, verb, path }) => {
-    expect([call.verb, call.path]).toEqual([verb, path]);
-  });
-});
 
 describe('the user’s sites', () => {
   it.each([

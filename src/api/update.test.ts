@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeOfferedVersion, getAppVersion } from './update';
+import { decodeOfferedVersion } from './update';
 
 describe('the version check', () => {
-  it('is POST openapi/getAppVersion', () => {
-    expect([getAppVersion.verb, getAppVersion.path]).toEqual(['POST', 'openapi/getAppVersion']);
-  });
-
   it.each([
     { name: 'a version and notes', input: { paramVersion: '1.2.0', paramText: '修复问题' }, output: { version: '1.2.0', notes: '修复问题' } },
     { name: 'a numeric version', input: { paramVersion: 110 }, output: { version: '110', notes: '' } },

@@ -8,7 +8,6 @@ export interface PendingFetch {
   fail(): void;
 }
 
-
 export function fakeFetch() {
   const calls: PendingFetch[] = [];
   const fn: FetchFn = (url, init) =>
