@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeOfferedVersion } from './update';
+import { decodeOfferedVersion, fetchSignature } from './update';
+import { FakeTransport, NO_CONNECTION, type FakeCall } from '../platform/fake';
+import type { TransportReply } from '../platform/ports';
 
 describe('the version check', () => {
   it.each([
@@ -12,5 +14,20 @@ describe('the version check', () => {
     { name: 'absent', input: undefined, output: null },
   ])('$name', ({ input, output }) => {
     expect(decodeOfferedVersion(input)).toEqual(output);
+  });
+});
+
+describe('the package signature', () => {
+  it.each([
+    { name: 'the text of a 200 reply', input: { statusCode: 200, text: 'c2ln\n', headers: {} } as TransportReply, output: 'c2ln\n' },
+    { name: 'an empty file', input: { statusCode: 200, text: '', headers: {} } as TransportReply, output: null },
+    { name: 'a missing file', input: { statusCode: 404, text: 'not found', headers: {} } as TransportReply, output: null },
+    { name: 'no connection', input: NO_CONNECTION, output: null },
+  ])('$name', async ({ input, output }) => {
+    const transport = new FakeTransport();
+    transport.auto = () => input;
+    expect(await fetchSignature(transport, 'https://files.test/app.apk')).toBe(output);
+    const [call] = transport.calls as FakeCall[];
+    expect(call!.req).toMatchObject({ url: 'https://files.test/app.apk.sig', method: 'GET', timeoutMs: 3000 });
   });
 });

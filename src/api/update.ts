@@ -1,6 +1,8 @@
-/** The version check of the update flow. */
+/** The version check of the update flow, and the signature beside the update package. */
 import { endpoint } from './endpoint';
 import { isRecord } from '../common/decode';
+import { REQUEST_TIMEOUT_MS } from '../common/request';
+import type { HttpTransport } from '../platform/ports';
 
 /** The release the back end offers. */
 export interface OfferedVersion {
@@ -19,3 +21,14 @@ export function decodeOfferedVersion(data: unknown): OfferedVersion | null {
 }
 
 export const getAppVersion = endpoint<{ paramType: 'appVersion' }, OfferedVersion>('POST', 'openapi/getAppVersion', decodeOfferedVersion);
+
+/**
+ * The detached signature of the package at `packageUrl`: the text of the
+ * file at the same address + ".sig" (base64 of the 64 signature bytes).
+ * Null when it cannot be had (no reply, a status other than 200, no text).
+ * A plain file, not a call of the back end: no envelope, no token.
+ */
+export async function fetchSignature(transport: HttpTransport, packageUrl: string): Promise<string | null> {
+  const sig = await transport.send({ url: packageUrl + '.sig', method: 'GET', headers: {}, timeoutMs: REQUEST_TIMEOUT_MS });
+  return sig.statusCode === 200 && sig.text ? sig.text : null;
+}

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { createTestContext } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION } from '../../platform/fake';
 import type { DownloadProgress, DownloadTask, Outcome, TransportReply, TransportRequest } from '../../platform/ports';
-import { createUpdateFlow, PENDING_INSTALL_TEXT, PENDING_INSTALL_TITLE, type UpdateHost } from './update-flow';
+import { useUpdateFlow, PENDING_INSTALL_TEXT, PENDING_INSTALL_TITLE, type UpdateHost } from './update-flow';
 import { verifyEd25519 } from '../../platform/ed25519';
 import { manifestText, sha256Hex } from './trust';
 
@@ -93,7 +94,7 @@ function setup(o: Options = {}) {
     if (req.url === ctx.settings.updateUrl + '.sig') return o.sig ?? { statusCode: 200, text: goodSig + '\n', headers: {} };
     return jsonReply({ state: false }, 404);
   };
-  const flow = createUpdateFlow(ctx, o.host ?? 'home');
+  const flow = reactive(useUpdateFlow(ctx, o.host ?? 'home'));
   const settle = () => vi.advanceTimersByTimeAsync(0);
   return { flow, p, ctx, downloads, saved, installs, settle };
 }

@@ -8,7 +8,7 @@ import type { ScreenContext } from '../../common/context';
 import type { AppStore } from '../../common/store';
 import type { PermissionFlag } from '../../common/store';
 import { fenToYuan, fenToYuanNumber } from '../../common/money';
-import { createUpdateFlow, type UpdateFlow } from '../../components/update/update-flow';
+import { useUpdateFlow } from '../../components/update/update-flow';
 import { getUserSites } from '../../api/sites';
 import { getMonthFigures, getTodayFigures } from '../../api/home';
 import type { GaugeBand, GaugeSpec } from '../../components/gauge/gauge-spec';
@@ -88,13 +88,16 @@ const CATEGORIES: GaugeBand[] = [
 export function createHomePage(ctx: ScreenContext) {
   const { store, http, platform, page } = ctx;
   const { feedback, nav } = platform;
-  const flow = createUpdateFlow(ctx, 'home');
   /** Bumped by each figures load: replies of an earlier load are dropped. */
   let loadSeq = 0;
 
   const toast = (message: string) => feedback.toast({ message, icon: 'none', duration: 2000 });
 
-  const vm = reactive(withFlow({
+  const vm = reactive({
+    // The update flow's state and operations (platform, msg, showPopupMiddle,
+    // packgePath, update, upgrade, …) live on this screen under their own names.
+    ...useUpdateFlow(ctx, 'home'),
+
     listchild: ['所有'] as string[],
     shopIdList: ['0'] as string[],
     i2: 0,
@@ -230,41 +233,9 @@ export function createHomePage(ctx: ScreenContext) {
     onNavigationBarSearchInputClicked() {
       nav.push('../search/index');
     },
-  }, flow));
+  });
 
   return vm;
-}
-
-/**
- * Puts the update flow's fields (live, read from the flow) and its operations
- * on the screen's own state, under the names the screen is known by.
- */
-function withFlow<T extends object>(state: T, flow: UpdateFlow) {
-  const live = {
-    get platform() {
-      return flow.platform;
-    },
-    get msg() {
-      return flow.msg;
-    },
-    get showPopupMiddle() {
-      return flow.showPopupMiddle;
-    },
-    get packgePath() {
-      return flow.packgePath;
-    },
-    get downloadTask() {
-      return flow.downloadTask;
-    },
-    update: () => flow.update(),
-    hidePopup: () => flow.hidePopup(),
-    upgrade: () => flow.upgrade(),
-    createTask: () => flow.createTask(),
-    haveDownloaded: () => flow.haveDownloaded(),
-    closeTask: () => flow.closeTask(),
-  };
-  Object.defineProperties(state, Object.getOwnPropertyDescriptors(live));
-  return state as T & typeof live;
 }
 
 export type HomePage = ReturnType<typeof createHomePage>;

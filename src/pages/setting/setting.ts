@@ -3,10 +3,10 @@
  * clearing what the app keeps besides the remembered credentials, the
  * version check of the update flow, and sign-out.
  */
-import { reactive, toRefs } from 'vue';
+import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { STORED, storedValues } from '../../common/storage-schema';
-import { createUpdateFlow } from '../../components/update/update-flow';
+import { useUpdateFlow } from '../../components/update/update-flow';
 
 /** Sign-out waits this long after the dialog closes, so the dialog is gone before every screen closes. */
 export const SIGN_OUT_DELAY_MS = 200;
@@ -19,7 +19,7 @@ export function createSettingPage(ctx: ScreenContext) {
   const vm = reactive({
     // The update flow's state and operations (platform, msg, showPopupMiddle,
     // packgePath, update, upgrade, …) live on this screen under their own names.
-    ...toRefs(createUpdateFlow(ctx, 'setting')),
+    ...useUpdateFlow(ctx, 'setting'),
 
     /** "当前版本 " and the installed app's version name, once read. */
     versionTip: '',
