@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestScreen, signedInRecord } from '../../testing/screen';
+import { reactive, ref } from 'vue';
+import { createTestContext, signedInRecord } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf, TIMED_OUT } from '../../platform/fake';
 import type { TransportReply, TransportRequest } from '../../platform/ports';
-import { createPlaceInfoPage } from './placeInfo';
+import { useMachineControl } from './machine-control';
 import { restartMachine, startWash, stopMachine, switchBelt } from '../../api/machine';
 
 const STOP_PATH = stopMachine.path;
@@ -16,22 +17,24 @@ const FBOX = 'openapi/fbox/';
 const SHEET_A = ['开启主传送带', '关闭主传送带', '复位机器'];
 const SHEET_B = ['开启主传送带', '关闭主传送带', '开启辅助传送带', '关闭辅助传送带', '复位机器'];
 
+/** The control of site 102, of kind `shopType` as the route gave it, for a user with `flags`. */
 function setup(flags: Flag[], shopType: string | number, reply: TransportReply = jsonReply({ state: true, data: null })) {
-  const t = createTestScreen(createPlaceInfoPage, 'pages/placeInfo/index', {
-    login: signedInRecord([53, ...flags.map((f) => FLAG_IDS[f])]),
-  });
-  // The site and camera calls stay unanswered: shopType keeps the navigation parameter.
-  t.platform.transport.auto = null;
+  const ctx = createTestContext('pages/placeInfo/index', { login: signedInRecord([53, ...flags.map((f) => FLAG_IDS[f])]) });
+  const platform = ctx.platform;
+  platform.transport.auto = null;
   const machine: TransportRequest[] = [];
-  const send = t.platform.transport.send.bind(t.platform.transport);
-  t.platform.transport.send = (req) => {
+  const send = platform.transport.send.bind(platform.transport);
+  platform.transport.send = (req) => {
     if (!req.url.includes(FBOX)) return send(req);
     machine.push(req);
     return Promise.resolve(reply);
   };
-  t.vm.onLoad({ shopId: '102', shopType: String(shopType) });
-  if (typeof shopType === 'number') t.vm.shopType = shopType;
-  return { ...t, machine, fb: t.platform.feedback };
+  const site = { shopId: ref('102'), shopType: ref<string | number>(String(shopType)) };
+  if (typeof shopType === 'number') site.shopType.value = shopType;
+  // The site's kind beside the control, as on the screen: the site's reply may change it.
+  const vm = reactive({ shopType: site.shopType, ...useMachineControl(ctx, site) });
+  vm.copyCommandPermissions();
+  return { vm, platform, machine, fb: platform.feedback };
 }
 
 /** The machine call sent, as path and ordered parameters. */
@@ -40,6 +43,18 @@ const sentCalls = (machine: TransportRequest[]) =>
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+describe('permissions', () => {
+  it.each([
+    { name: 'all three', flags: ['stop', 'reset', 'start'] as Flag[], urls: ['static/camera/stop.png', 'static/camera/reset.png', 'static/camera/start.png'] },
+    { name: 'reset only', flags: ['reset'] as Flag[], urls: ['static/camera/stopOff.png', 'static/camera/reset.png', 'static/camera/startOff.png'] },
+    { name: 'none', flags: [] as Flag[], urls: ['static/camera/stopOff.png', 'static/camera/resetOff.png', 'static/camera/startOff.png'] },
+  ])('$name: the flags are copied and each button shows its picture for them', ({ flags, urls }) => {
+    const t = setup(flags, 3);
+    expect([t.vm.stop, t.vm.reset, t.vm.start]).toEqual([flags.includes('stop'), flags.includes('reset'), flags.includes('start')]);
+    expect([t.vm.stopUrl, t.vm.resetUrl, t.vm.startUrl]).toEqual(urls);
+  });
+});
 
 describe('control decision table', () => {
   const other = [1, 5, '5', '', 'x'];
