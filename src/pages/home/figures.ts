@@ -1,0 +1,129 @@
+/**
+ * The home dashboard's figures: today's takings and orders as two gauges,
+ * and this month's in the strip below, for the site the chooser names.
+ */
+import { reactive, ref } from 'vue';
+import type { ScreenContext } from '../../common/context';
+import { fenToYuan, fenToYuanNumber } from '../../common/money';
+import { getMonthFigures, getTodayFigures } from '../../api/home';
+import type { GaugeBand, GaugeSpec } from '../../components/gauge/gauge-spec';
+
+/** 100000 fen (1000 yuan) is the end of the amount dial; 100 orders the end of the orders dial. */
+export const AMOUNT_DIAL_END_FEN = 100000;
+export const ORDERS_DIAL_END = 100;
+
+export type CanvasId = 'canvasGauge' | 'canvasGauges';
+
+export interface ChartData {
+  categories: GaugeBand[];
+  series: Array<{ color: string; data: number; payAmount: number; name: string }>;
+  series1: Array<{ color: string; data: number; orderNum: number; name: string }>;
+}
+
+const CATEGORIES: GaugeBand[] = [
+  { value: 0.2, color: '#1890ff' },
+  { value: 0.8, color: '#2fc25b' },
+  { value: 1, color: '#f04864' },
+];
+
+/** Pointer of the amount gauge as a fraction of the dial. */
+export function amountPointer(fen: number): number {
+  return fen < AMOUNT_DIAL_END_FEN ? fen / AMOUNT_DIAL_END_FEN : 1;
+}
+
+/** Pointer of the orders gauge as a fraction of the dial. */
+export function ordersPointer(orders: number): number {
+  return Math.trunc(orders) < ORDERS_DIAL_END ? orders / ORDERS_DIAL_END : 1;
+}
+
+/** `units` design units (1/750 of the app's width) in pixels. */
+export function designToPx(units: number, appWidth = currentAppWidth()): number {
+  return (units * appWidth) / 750;
+}
+
+function currentAppWidth(): number {
+  const w = typeof globalThis.innerWidth === 'number' && globalThis.innerWidth > 0 ? globalThis.innerWidth : 375;
+  return Math.min(w, 500);
+}
+
+/** `shopId` names the site whose figures a load asks for ("0": all sites). */
+export function useFigures(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform'>, shopId: () => string) {
+  const { store, http, platform } = ctx;
+  const { feedback } = platform;
+  /** Bumped by each load: replies of an earlier load are dropped. */
+  let loadSeq = 0;
+
+  const chartData = ref<ChartData>({
+    categories: CATEGORIES,
+    series: [{ color: '#2fc25b', data: 0, payAmount: 0, name: '当日金额' }],
+    series1: [{ color: '#2fc25b', data: 0, orderNum: 0, name: '当日订单' }],
+  });
+  const monthPayAmount = ref(0);
+  const monthOrderNum = ref<string | number>('0');
+  const cWidth = ref(0);
+  const cHeight = ref(0);
+  const gaugeWidth = ref(0);
+  const pixelRatio = ref(1);
+  /** What each canvas shows; null until its first drawing. */
+  const gauges = reactive<Record<CanvasId, GaugeSpec | null>>({ canvasGauge: null, canvasGauges: null });
+
+  /** The canvases' size in design units. */
+  function sizeGauges() {
+    cWidth.value = designToPx(300);
+    cHeight.value = designToPx(290);
+    gaugeWidth.value = designToPx(30);
+  }
+
+  /** Draws one gauge: a new drawing replaces what the canvas showed. */
+  function showGauge(canvasId: CanvasId, data: ChartData) {
+    const isAmount = canvasId === 'canvasGauge';
+    const s = isAmount ? data.series[0]! : data.series1[0]!;
+    gauges[canvasId] = {
+      value: s.data,
+      title: isAmount ? `${fenToYuan(Math.round(data.series[0]!.payAmount * 100))}元` : `${data.series1[0]!.orderNum}个`,
+      subtitle: s.name,
+      max: isAmount ? 1000 : 100,
+      categories: data.categories,
+      width: cWidth.value * pixelRatio.value,
+      height: cHeight.value * pixelRatio.value,
+      gaugeWidth: gaugeWidth.value,
+      pixelRatio: pixelRatio.value,
+    };
+  }
+
+  async function getServerData(): Promise<void> {
+    const seq = ++loadSeq;
+    feedback.showLoading('加载数据...', true);
+    const params = { token: store.token, shopId: shopId() };
+    const today = getTodayFigures(http, params);
+    const month = getMonthFigures(http, params);
+
+    void month.then((result) => {
+      // Without figures the strip keeps its values.
+      if (seq !== loadSeq || !result.ok) return;
+      monthPayAmount.value = fenToYuanNumber(result.data.payAmount);
+      monthOrderNum.value = result.data.orderNum;
+    });
+
+    const result = await today;
+    if (seq !== loadSeq) return;
+    if (!result.ok && result.kind === 'refused') return; // the client's "请求超时" follows
+    if (!result.ok) {
+      feedback.hideLoading();
+      feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
+      return;
+    }
+    const { payAmount: fen, orderNum: orders } = result.data;
+    const [amount] = chartData.value.series;
+    const [count] = chartData.value.series1;
+    amount!.payAmount = fenToYuanNumber(fen);
+    count!.orderNum = orders;
+    count!.data = ordersPointer(orders);
+    amount!.data = amountPointer(fen);
+    showGauge('canvasGauge', chartData.value);
+    showGauge('canvasGauges', chartData.value);
+    feedback.hideLoading();
+  }
+
+  return { chartData, monthPayAmount, monthOrderNum, cWidth, cHeight, gaugeWidth, pixelRatio, gauges, sizeGauges, showGauge, getServerData };
+}
