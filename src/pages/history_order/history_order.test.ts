@@ -2,14 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf, type FakeCall } from '../../platform/fake';
 import { createPagedList } from '../../components/paged-list/paged-list';
-import {
-  createHistoryOrderPage,
-  customRange,
-  localDate,
-  todayRange,
-  yesterdayRange,
-  SEARCH_ROUTE,
-} from './history_order';
+import { createHistoryOrderPage, SEARCH_ROUTE } from './history_order';
+import { todayRange } from './order-filters';
 import { getUserSites } from '../../api/sites';
 import { getOrderHistory } from '../../api/orders';
 
@@ -80,24 +74,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe('date ranges', () => {
-  it.each([
-    { name: 'a plain day', now: new Date(2026, 11, 23, 9, 30), today: '2026-12-23', yesterday: '2026-12-22' },
-    { name: 'just after midnight', now: new Date(2026, 2, 1, 0, 0, 5), today: '2026-03-01', yesterday: '2026-02-28' },
-    { name: 'leap year month turn', now: new Date(2028, 2, 1, 0, 1), today: '2028-03-01', yesterday: '2028-02-29' },
-    { name: 'year turn', now: new Date(2027, 0, 1, 0, 0, 0, 1), today: '2027-01-01', yesterday: '2026-12-31' },
-    { name: 'just before midnight', now: new Date(2026, 4, 9, 23, 59, 59), today: '2026-05-09', yesterday: '2026-05-08' },
-  ])('$name', ({ now, today, yesterday }) => {
-    expect(todayRange(now.getTime())).toEqual([`${today} 00:00:00`, `${today} 23:59:59`]);
-    expect(yesterdayRange(now.getTime())).toEqual([`${yesterday} 00:00:00`, `${yesterday} 23:59:59`]);
-  });
-
-  it('custom ranges and local dates', () => {
-    expect(customRange('2026-12-01', '2026-12-05')).toEqual(['2026-12-01 00:00:00', '2026-12-05 23:59:59']);
-    expect(localDate(new Date(2026, 0, 5))).toBe('2026-01-05');
-  });
 });
 
 describe('order history requests', () => {

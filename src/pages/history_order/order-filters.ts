@@ -1,0 +1,164 @@
+/**
+ * The order history's filters: the filter bar's columns (site, type, date
+ * range), the site list behind the site column and the custom range picker.
+ * A change of site or range reloads the list from page 1.
+ */
+import { ref } from 'vue';
+import type { ScreenContext } from '../../common/context';
+import { getUserSites } from '../../api/sites';
+
+export const DAY_MS = 86_400_000;
+/** Days back the range picker offers. */
+export const PICKER_DAYS = 92;
+
+export const SITE = 0;
+export const TYPE = 1;
+export const DATE = 2;
+export const DATE_TODAY = 0;
+export const DATE_ALL = 1;
+export const DATE_YESTERDAY = 2;
+export const DATE_CUSTOM = 3;
+export const CUSTOM_LABEL = '自选时间段';
+
+export type Range = [startTime: string, endTime: string];
+
+export interface ShopRecord {
+  shopName: string;
+  shopId: number;
+}
+
+export interface ChooseListApi {
+  getChange(labels: string[], options: string[][]): void;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The local date YYYY-MM-DD of `d`. */
+export function localDate(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function dayRange(date: string): Range {
+  return [`${date} 00:00:00`, `${date} 23:59:59`];
+}
+
+export function todayRange(now: number): Range {
+  return dayRange(localDate(new Date(now)));
+}
+
+export function yesterdayRange(now: number): Range {
+  return dayRange(localDate(new Date(now - DAY_MS)));
+}
+
+export function customRange(start: string, end: string): Range {
+  return [`${start} 00:00:00`, `${end} 23:59:59`];
+}
+
+/** A picker answer as text: dates in the local YYYY-MM-DD form, texts as they come. */
+function pickerText(v: unknown): string {
+  return v instanceof Date ? localDate(v) : typeof v === 'string' ? v : '';
+}
+
+const ALL_SITES: ShopRecord = { shopName: '所有', shopId: 0 };
+
+/** `clock` is the page's clock; `reload` starts the list again from page 1. */
+export function useOrderFilters(ctx: Pick<ScreenContext, 'store' | 'http'>, clock: () => number, reload: () => void) {
+  const { store, http } = ctx;
+  let chooseList: () => ChooseListApi | null = () => null;
+
+  const range = ref<Range>(['', '']);
+  /** 0 for every site. */
+  const shopId = ref(0);
+  const list = ref(['所有', '类型', '当天']);
+  const arr = ref([['所有'], ['洗车', '保养', '美容'], ['当天', '所有', '昨天', CUSTOM_LABEL]]);
+  const shopList = ref<ShopRecord[]>([{ ...ALL_SITES }]);
+  const showPicker = ref(false);
+  /** Bounds of the range picker, from the page's clock at load. */
+  const pickerMin = ref(new Date(0));
+  const pickerMax = ref(new Date(0));
+  /** The dates chosen so far in the open picker, for its footer. */
+  const pickerDates = ref<[string, string]>(['', '']);
+
+  /** Today's range, and the picker's bounds: the last PICKER_DAYS days up to today. */
+  function startFilters() {
+    const now = clock();
+    range.value = todayRange(now);
+    const today = new Date(now);
+    pickerMax.value = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+    pickerMin.value = new Date(today.getFullYear(), today.getMonth(), today.getDate() - PICKER_DAYS);
+  }
+
+  /** The view hands over how to reach the filter bar (its `chooseList` reference). */
+  function useChooseList(get: () => ChooseListApi | null) {
+    chooseList = get;
+  }
+
+  async function getShops() {
+    const result = await getUserSites(http, { token: store.token });
+    // Without a list of sites the site column keeps offering only "所有".
+    if (!result.ok) return;
+    // A site is chosen by its numeric id: one without is left out.
+    const shops = result.data.flatMap((s) => (s.idNumber === null ? [] : [{ shopName: s.shopName, shopId: s.idNumber }]));
+    shopList.value = [{ ...ALL_SITES }, ...shops];
+    arr.value[SITE] = [ALL_SITES.shopName, ...shops.map((s) => s.shopName)];
+  }
+
+  function chooseLike([column, option]: [number, number]) {
+    if (column === DATE) {
+      const now = clock();
+      if (option === DATE_CUSTOM) {
+        pickerDates.value = ['', ''];
+        showPicker.value = true;
+        return;
+      }
+      if (option === DATE_ALL) range.value = ['', ''];
+      else if (option === DATE_YESTERDAY) range.value = yesterdayRange(now);
+      else if (option === DATE_TODAY) range.value = todayRange(now);
+      else return;
+      reload();
+    } else if (column === SITE) {
+      shopId.value = shopList.value[option]?.shopId ?? 0;
+      reload();
+    }
+  }
+
+  /** The range picker's footer follows the dates tapped so far. */
+  function onPickerSelect(dates: unknown) {
+    const picked = Array.isArray(dates) ? dates : [];
+    pickerDates.value = [pickerText(picked[0]), pickerText(picked[1])];
+  }
+
+  /** The range picker's answer: `{ value: [start, end] }` on confirm, nothing on cancel. */
+  function onSelected(e?: { value?: unknown }) {
+    showPicker.value = false;
+    const value = e && Array.isArray(e.value) ? e.value : null;
+    if (!value) return;
+    const s = pickerText(value[0]);
+    const end = pickerText(value[1] ?? value[0]);
+    if (!s || !end) return;
+    const label = `${CUSTOM_LABEL}${s}~~${end}`;
+    arr.value[DATE]![DATE_CUSTOM] = label;
+    list.value[DATE] = label;
+    chooseList()?.getChange(list.value, arr.value);
+    range.value = customRange(s, end);
+    reload();
+  }
+
+  return {
+    range,
+    shopId,
+    list,
+    arr,
+    shopList,
+    showPicker,
+    pickerMin,
+    pickerMax,
+    pickerDates,
+    startFilters,
+    useChooseList,
+    getShops,
+    chooseLike,
+    onPickerSelect,
+    onSelected,
+  };
+}
