@@ -1,23 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
-import type { PagedListHandle } from '../../components/paged-list/paged-list';
+import { recordingPagedList } from '../../testing/calls';
 import { createCatchOrderPage, DONE_LIST_URL, OPEN_LIST_URL } from './catchOrder';
-
-/** A stand-in for the paged list: records how each page was finished. */
-function fakeList() {
-  const ends: Array<['size', number, number] | ['err']> = [];
-  const handle: PagedListHandle & { ends: typeof ends } = {
-    ends,
-    resetUpScroll: vi.fn(),
-    endBySize: (n, total) => void ends.push(['size', n, total]),
-    endSuccess: vi.fn(),
-    endErr: () => void ends.push(['err']),
-    scrollTo: vi.fn(),
-    onReachBottom: vi.fn(),
-  };
-  return handle;
-}
 
 function order(washId: number, orderNum = 23) {
   return {
@@ -38,7 +23,7 @@ const flush = async () => {
 
 function setup() {
   const t = createTestScreen(createCatchOrderPage, 'pages/catchOrder/index');
-  const list = fakeList();
+  const list = recordingPagedList();
   t.vm.mescrollInit(list);
   const calls = () => t.platform.transport.calls;
   /** Answers the `i`-th request sent so far. */

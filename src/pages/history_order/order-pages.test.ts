@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive, ref } from 'vue';
 import { createTestContext } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
-import type { PagedListHandle } from '../../components/paged-list/paged-list';
+import { recordingPagedList } from '../../testing/calls';
 import type { Range } from './order-filters';
 import { NO_CAR_NO, useOrderPages } from './order-pages';
 
@@ -17,15 +17,8 @@ function setup(search = '') {
   ctx.store.setSearch({ search });
   const filters = { shopId: ref(105), range: ref<Range>(['2026-12-23 00:00:00', '2026-12-23 23:59:59']) };
   const vm = reactive(useOrderPages(ctx, filters));
-  const ends: unknown[] = [];
-  const handle: PagedListHandle = {
-    resetUpScroll: vi.fn(),
-    endBySize: (n, total) => void ends.push(['size', n, total]),
-    endSuccess: vi.fn(),
-    endErr: () => void ends.push(['err']),
-    scrollTo: vi.fn(),
-    onReachBottom: vi.fn(),
-  };
+  const handle = recordingPagedList();
+  const ends = handle.ends;
   vm.mescrollInit(handle);
   const calls = ctx.platform.transport.calls;
   return { vm, ctx, handle, ends, calls, filters };

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
+import { answer, callsTo } from '../../testing/calls';
 import { createTestContext } from '../../testing/screen';
-import { jsonReply, NO_CONNECTION, paramsOf, type FakeCall } from '../../platform/fake';
-import type { TransportReply } from '../../platform/ports';
+import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
 import { amountPointer, ordersPointer, useFigures } from './figures';
 import { gaugeLabel } from '../../components/gauge/gauge-spec';
 import { getMonthFigures, getTodayFigures } from '../../api/home';
@@ -19,13 +19,8 @@ afterEach(() => vi.useRealTimers());
 function setup(shopId = () => '0') {
   const ctx = createTestContext('pages/home/index');
   const vm = reactive(useFigures(ctx, shopId));
-  const calls = ctx.platform.transport.calls;
-  /** The pending calls to `path`, oldest first. */
-  const pending = (path: string) => calls.filter((c) => c.req.url.split('?')[0]!.endsWith('/' + path));
-  const answer = async (call: FakeCall | undefined, reply: TransportReply) => {
-    call!.resolve(reply);
-    await vi.advanceTimersByTimeAsync(0);
-  };
+  const transport = ctx.platform.transport;
+  const pending = (path: string) => callsTo(transport, path);
   return { vm, ctx, platform: ctx.platform, pending, answer };
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, callsTo } from '../../testing/calls';
 import { createTestScreen, signedInRecord } from '../../testing/screen';
-import { jsonReply, NO_CONNECTION, paramsOf, type FakeCall } from '../../platform/fake';
-import type { TransportReply } from '../../platform/ports';
+import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
 import { createHomePage } from './home';
 import { getUserSites } from '../../api/sites';
 import { getMonthFigures, getTodayFigures } from '../../api/home';
@@ -21,13 +21,8 @@ afterEach(() => vi.useRealTimers());
 
 function setup(ids?: number[]) {
   const t = createTestScreen(createHomePage, 'pages/home/index', ids ? { login: signedInRecord(ids) } : {});
-  const calls = t.platform.transport.calls;
-  /** The pending calls to `path`, oldest first. */
-  const pending = (path: string) => calls.filter((c) => c.req.url.split('?')[0]!.endsWith('/' + path));
-  const answer = async (call: FakeCall | undefined, reply: TransportReply) => {
-    call!.resolve(reply);
-    await vi.advanceTimersByTimeAsync(0);
-  };
+  const transport = t.platform.transport;
+  const pending = (path: string) => callsTo(transport, path);
   return { ...t, pending, answer };
 }
 

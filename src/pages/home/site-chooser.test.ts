@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
+import { answer, callsTo } from '../../testing/calls';
 import { createTestContext } from '../../testing/screen';
-import { jsonReply, NO_CONNECTION, type FakeCall } from '../../platform/fake';
-import type { TransportReply } from '../../platform/ports';
+import { jsonReply, NO_CONNECTION } from '../../platform/fake';
 import { useSiteChooser } from './site-chooser';
 import { getUserSites } from '../../api/sites';
 
@@ -20,12 +20,8 @@ async function loaded() {
   const ctx = createTestContext('pages/home/index');
   const chosen = vi.fn();
   const vm = reactive(useSiteChooser(ctx, chosen));
-  const calls = ctx.platform.transport.calls;
-  const pending = (path: string) => calls.filter((c) => c.req.url.split('?')[0]!.endsWith('/' + path));
-  const answer = async (call: FakeCall | undefined, reply: TransportReply) => {
-    call!.resolve(reply);
-    await vi.advanceTimersByTimeAsync(0);
-  };
+  const transport = ctx.platform.transport;
+  const pending = (path: string) => callsTo(transport, path);
   void vm.getAllShopId();
   await vi.advanceTimersByTimeAsync(0);
   return { vm, ctx, platform: ctx.platform, page: ctx.page, chosen, pending, answer };

@@ -1,0 +1,32 @@
+/** Helpers for tests that answer the fake transport's requests by hand. */
+import { vi } from 'vitest';
+import type { FakeCall, FakeTransport } from '../platform/fake';
+import type { TransportReply } from '../platform/ports';
+import type { PagedListHandle } from '../components/paged-list/paged-list';
+
+/** The calls sent to a path ending in `path`, oldest first, answered or not. */
+export function callsTo(transport: FakeTransport, path: string): FakeCall[] {
+  return transport.calls.filter((c) => c.req.url.split('?')[0]!.endsWith('/' + path));
+}
+
+/** Answers `call` with `reply` and lets the app handle it. */
+export async function answer(call: FakeCall | undefined, reply: TransportReply): Promise<void> {
+  call!.resolve(reply);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+export type PageEnd = ['size', number, number] | ['err'];
+
+/** A stand-in for the paged list: records how each page was finished in `ends`. */
+export function recordingPagedList(): PagedListHandle & { ends: PageEnd[] } {
+  const ends: PageEnd[] = [];
+  return {
+    ends,
+    resetUpScroll: vi.fn(),
+    endBySize: (n, total) => void ends.push(['size', n, total]),
+    endSuccess: vi.fn(),
+    endErr: () => void ends.push(['err']),
+    scrollTo: vi.fn(),
+    onReachBottom: vi.fn(),
+  };
+}
