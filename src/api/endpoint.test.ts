@@ -28,7 +28,7 @@ describe('what a call answers', () => {
     { name: 'a list for a body', input: jsonReply([1, 2]), output: { ok: false, kind: 'refused', message: '', data: null } },
     { name: 'no connection', input: NO_CONNECTION, output: { ok: false, kind: 'failed', timedOut: false } },
     { name: 'no reply in time', input: TIMED_OUT, output: { ok: false, kind: 'failed', timedOut: true } },
-    { name: 'a status other than 200, even with a truthy state', input: jsonReply({ state: true, data: [1] }, 500), output: { ok: false, kind: 'failed', timedOut: false, statusCode: 500 } },
+    { name: 'a status other than 200, even with a truthy state', input: jsonReply({ state: true, data: [1] }, 500), output: { ok: false, kind: 'failed', timedOut: false } },
   ])('$name', async ({ input, output }) => {
     const { http } = client(input);
     expect(await list(http, { token: 't', page: 1 })).toEqual(output);

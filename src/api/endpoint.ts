@@ -24,10 +24,8 @@ export type Verb = 'GET' | 'POST';
 export type ApiResult<T> =
   | { ok: true; data: T; message: string }
   | { ok: false; kind: 'refused'; message: string; data: T | null }
-  | { ok: false; kind: 'failed'; timedOut: boolean; statusCode?: number }
+  | { ok: false; kind: 'failed'; timedOut: boolean }
   | { ok: false; kind: 'unusable'; message: string };
-
-export type ApiFailure<T> = Extract<ApiResult<T>, { ok: false }>;
 
 /** The part of the HTTP client the calls use. */
 export type ApiClient = Pick<HttpClient, 'get' | 'post'>;
@@ -49,8 +47,7 @@ export function endpoint<P extends Params, T>(verb: Verb, path: string, decode: 
     try {
       reply = verb === 'GET' ? await http.get(path, { ...params }) : await http.post(path, { ...params });
     } catch (failure) {
-      const statusCode = (failure as Partial<Reply> | null)?.statusCode;
-      return { ok: false, kind: 'failed', timedOut: timedOut(failure), ...(typeof statusCode === 'number' ? { statusCode } : {}) };
+      return { ok: false, kind: 'failed', timedOut: timedOut(failure) };
     }
     const envelope = reply.envelope;
     const message = text(envelope?.message);
