@@ -1,8 +1,13 @@
 /** Touch and tap helpers shared by the browser journeys. */
 import type { Locator, Page } from '@playwright/test';
 
-/** Swipes a row from right to left with touch events, as a finger does. */
+/**
+ * Swipes a row from right to left with touch events, as a finger does. The
+ * row is first waited for to stand still: one in a drawer that is still
+ * sliding in would move under the finger and take a shorter swipe.
+ */
 export async function swipeLeft(page: Page, row: Locator) {
+  await row.click({ trial: true });
   const box = (await row.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
