@@ -191,7 +191,12 @@ test.describe('shell', () => {
   });
 
   test('a notification tap for a user without the wash orders says 没有权限..', async ({ page }) => {
+    // The home's loading indicator and the message are one: the tap comes once
+    // the home has its figures, or their arrival would hide the message with it.
+    const todayFigures = page.waitForResponse((r) => /\/getAutoWashByShopId(\?|$)/.test(r.url()));
     await signIn(page, 'limited');
+    await todayFigures;
+    await expect(page.getByText('加载数据...')).toBeHidden();
     await tapNotification(page);
     await expect(page.getByText('没有权限..')).toBeVisible();
     await expect(page).toHaveURL(/#\/pages\/home\/index/);
