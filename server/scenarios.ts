@@ -48,7 +48,7 @@ export const DEFAULT_KNOBS: Readonly<Knobs> = {
   update: 'signed',
 };
 
-/** Today's paid orders of "many": enough for the history to be loaded a thousand orders deep. */
+/** Rows of each long list in "many" (today's extra orders, open wash orders, current and read alarms of each kind): enough to load a thousand deep. */
 export const MANY_TODAY = 1200;
 
 /** Evaluation site ids of "oddIds", in list order. */
@@ -71,7 +71,14 @@ const TABLE = {
     changes: { alarms: { fault: [1, 3], consumable: [1, 3] } },
   },
   'alarms-none': { description: 'No alarm of either kind, current or read.', changes: { alarms: { fault: [0, 0], consumable: [0, 0] } } },
-  many: { description: 'A busy day: 1,200 more paid orders today over the operating sites.', changes: { extraOrdersToday: MANY_TODAY } },
+  many: {
+    description: 'A busy day: every long list over a thousand rows deep (orders today, open wash orders, alarms of each kind).',
+    changes: {
+      extraOrdersToday: MANY_TODAY,
+      washOrders: { open: MANY_TODAY, taken: DEFAULT_KNOBS.washOrders.taken },
+      alarms: { fault: [MANY_TODAY, MANY_TODAY], consumable: [MANY_TODAY, MANY_TODAY] },
+    },
+  },
   'wash-empty': { description: 'No wash order at all, open or taken.', changes: { washOrders: { open: 0, taken: {} } } },
   oddIds: {
     description: 'The evaluation service numbers its sites with ids that do not run 1, 2, 3.',

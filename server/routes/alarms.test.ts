@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
+import { MANY_TODAY } from '../scenarios';
 
 type Body = { state: unknown; data: unknown; message?: string };
 
@@ -25,6 +26,16 @@ async function signedIn(s = createStandIn()) {
 type Rec = { alarmId: number | string; num: number; addTimes: string; state: number };
 
 describe('alarm list', () => {
+  it('the "many" scenario holds more than a thousand current and read alarms of each kind', async () => {
+    const { list } = await signedIn(createStandIn({ scenario: 'many' }));
+    for (const [type, state] of [['故障信息', '1'], ['故障信息', ''], ['特殊提示', '1'], ['特殊提示', '']] as const) {
+      const first = (await list(type, state)).data as Rec[] | Rec[][];
+      expect([first.flat()[0]!.num, type, state]).toEqual([MANY_TODAY, type, state]);
+      const page100 = ((await list(type, state, 100)).data as Rec[] | Rec[][]).flat();
+      expect(page100).toHaveLength(10);
+    }
+  });
+
   it('sends fault alarms as groups of one day and consumable warnings as a flat list, counted by num', async () => {
     const { list } = await signedIn();
     const faults = (await list('故障信息', '1')).data as Rec[][];

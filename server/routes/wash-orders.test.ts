@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
 import { CUSTOMER_PHONES } from '../data/orders';
+import { MANY_TODAY } from '../scenarios';
 
 type Reply = { state: unknown; data: unknown; message?: string };
 
@@ -24,6 +25,14 @@ type Row = { washId: number; orderNum: number; serviceOrderId: string; autowashN
 const rows = (r: Reply) => r.data as Row[];
 
 describe('stand-in wash orders', () => {
+  it('the "many" scenario holds more than a thousand open wash orders', async () => {
+    const s = createStandIn({ scenario: 'many' });
+    const token = await tokenOf(s, 'admin');
+    const page100 = await get(s, '/api//wx/getWashOrderByUserId', { token, page: '100', rows: '10' });
+    expect(rows(page100)).toHaveLength(10);
+    expect(rows(page100)[0]!.orderNum).toBe(MANY_TODAY);
+  });
+
   it('pages the open list with page/rows, the total on every record, through the doubled slash', async () => {
     const s = createStandIn();
     const token = await tokenOf(s, 'admin');

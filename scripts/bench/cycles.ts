@@ -1,0 +1,107 @@
+/**
+ * Push/back cycles: from the home tab, each screen that home pushes (its six
+ * tiles and the search screen) is opened, left to load, and closed with its
+ * back button; one cycle visits all of them. The JS heap after GC after the
+ * first and the last cycle, and the DOM nodes that are detached but still
+ * held, from a heap snapshot.
+ */
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { heapAfterGc, networkQuiet, phone, type Server } from './phone';
+
+const frame = (route: string) => `section.page-frame[data-route="${route}"]`;
+
+interface Pushed {
+  route: string;
+  open: (page: Page) => Promise<void>;
+}
+
+const home = (page: Page) => page.locator(frame('pages/home/index'));
+const tile = (title: string) => (page: Page) => home(page).getByRole('button', { name: new RegExp(title) }).click();
+
+export const PUSHED: Pushed[] = [
+  { route: 'pages/place/index', open: tile('点位信息') },
+  { route: 'pages/warning/index', open: tile('报警信息') },
+  { route: 'pages/consume/index', open: tile('耗材预警') },
+  { route: 'pages/history_order/index', open: tile('历史订单') },
+  { route: 'pages/chat/index', open: tile('评价管理') },
+  { route: 'pages/catchOrder/index', open: tile('擦洗订单') },
+  { route: 'pages/search/index', open: (page) => home(page).getByRole('button', { name: /^搜索/ }).click() },
+];
+
+async function cycle(page: Page) {
+  for (const s of PUSHED) {
+    await s.open(page);
+    await page.locator(frame(s.route)).waitFor();
+    await networkQuiet(page, 150);
+    await page.locator(frame(s.route)).getByRole('button', { name: '返回' }).click();
+    await page.locator(frame(s.route)).waitFor({ state: 'detached' });
+  }
+}
+
+/** Toasts and the client's delayed notices end by themselves: let them, then collect. */
+async function settled(page: Page, cdp: CDPSession) {
+  await page.waitForTimeout(3500);
+  return heapAfterGc(cdp);
+}
+
+/** DOM nodes in the heap that are no longer in the document but still held. */
+export async function detachedDomNodes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const at = (name: string) => fields.indexOf(name);
+  const [typeAt, nameAt, detachedAt] = [at('type'), at('name'), at('detachedness')];
+  let n = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]!];
+    const name = snap.strings[snap.nodes[i + nameAt]!] ?? '';
+    // Native DOM nodes that the embedder marks detached (2), or wrappers named so.
+    if ((type === 'native' && detachedAt >= 0 && snap.nodes[i + detachedAt] === 2) || name.startsWith('Detached ')) n++;
+  }
+  return n;
+}
+
+export interface CycleRun {
+  cycles: number;
+  heap1: number;
+  heapN: number;
+  detached1: number;
+  detachedN: number;
+}
+
+export async function pushBackCycles(browser: Browser, server: Server, cycles: number): Promise<CycleRun> {
+  server.standIn.ctx.reset('default');
+  const p = await phone(browser, 1);
+  try {
+    const { page } = p;
+    await page.goto(server.url);
+    await page.getByLabel('账号:').fill('admin');
+    await page.getByLabel('密码:').fill('123456');
+    await page.getByRole('button', { name: '登录' }).click();
+    await home(page).waitFor();
+    await networkQuiet(page, 500);
+    await cycle(page);
+    const heap1 = await settled(page, p.cdp);
+    const detached1 = await detachedDomNodes(p.cdp);
+    for (let i = 1; i < cycles; i++) await cycle(page);
+    const heapN = await settled(page, p.cdp);
+    const detachedN = await detachedDomNodes(p.cdp);
+    return { cycles, heap1, heapN, detached1, detachedN };
+  } finally {
+    await p.close();
+  }
+}

@@ -1,0 +1,102 @@
+/**
+ * The home dashboard against a bare page that draws the same two gauges: the
+ * app from the tap on "登录" to both gauges drawn with their figures, the bare
+ * page from navigation start (a cold load) to the same. Both are timed inside
+ * the page, at the first frame that has both gauges drawn.
+ */
+import type { Browser } from '@playwright/test';
+import { build } from 'vite';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { networkQuiet, phone } from './phone';
+import { SIGN_IN_TIMES } from './sign-in';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** Builds the bare gauge page (scripts/bench/gauge-page) with Vite into a folder of its own. */
+export async function buildGaugePage(): Promise<string> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'tavoro-bench-gauges-'));
+  await build({
+    configFile: false,
+    root: path.join(here, 'gauge-page'),
+    base: './',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022', modulePreload: { polyfill: false } },
+  });
+  return outDir;
+}
+
+/** `startAtTap`: time from the tap on "登录"; otherwise from navigation start. */
+function gaugeTimes(startAtTap: boolean): string {
+  return `(() => {
+  const t = { tap: ${startAtTap ? 'null' : '0'}, drawn: null };
+  Object.defineProperty(window, '__gaugeTimes', { value: t });
+  const drawn = () => ['canvasGauge', 'canvasGauges'].every((id) => {
+    const el = document.getElementById(id);
+    return !!el && Number(el.dataset.drawn || 0) > 0 && !!el.querySelector('canvas');
+  });
+  const frame = () => {
+    if (drawn()) t.drawn = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  ${
+    startAtTap
+      ? `document.addEventListener('click', (e) => {
+    const b = e.target instanceof Element ? e.target.closest('button') : null;
+    if (!b || b.textContent.trim() !== '登录' || t.tap !== null) return;
+    t.tap = e.timeStamp;
+    requestAnimationFrame(frame);
+  }, true);`
+      : 'requestAnimationFrame(frame);'
+  }
+})();`;
+}
+
+async function drawnAfter(page: import('@playwright/test').Page): Promise<number> {
+  await page.waitForFunction(
+    () => (window as unknown as { __gaugeTimes: { drawn: number | null } }).__gaugeTimes.drawn !== null,
+    undefined,
+    { timeout: 30_000 },
+  );
+  return page.evaluate(() => {
+    const t = (window as unknown as { __gaugeTimes: { tap: number; drawn: number } }).__gaugeTimes;
+    return t.drawn - t.tap;
+  });
+}
+
+/** Cold load of the bare page to both gauges drawn. */
+export async function bareGauges(browser: Browser, url: string): Promise<number> {
+  const p = await phone(browser, 4, gaugeTimes(false));
+  try {
+    await p.page.goto(url, { waitUntil: 'commit' });
+    return await drawnAfter(p.page);
+  } finally {
+    await p.close();
+  }
+}
+
+/**
+ * The app from a cold start: the sign-in screen is left alone until the
+ * network is quiet (a person takes longer than that to type), the fields are
+ * filled, and the time runs from the tap on "登录".
+ */
+export async function tapToGauges(browser: Browser, url: string): Promise<number> {
+  const p = await phone(browser, 4, SIGN_IN_TIMES + '\n' + gaugeTimes(true));
+  try {
+    await p.page.goto(url);
+    await p.page.waitForFunction(
+      () => (window as unknown as { __signInTimes?: { interactive: number | null } }).__signInTimes?.interactive != null,
+      undefined,
+      { timeout: 30_000 },
+    );
+    await networkQuiet(p.page, 1000);
+    await p.page.getByLabel('账号:').fill('admin');
+    await p.page.getByLabel('密码:').fill('123456');
+    await p.page.getByRole('button', { name: '登录' }).click();
+    return await drawnAfter(p.page);
+  } finally {
+    await p.close();
+  }
+}

@@ -1,0 +1,115 @@
+/**
+ * What every measurement of the benchmark shares: a stand-in serving a folder,
+ * a phone-sized browser context with the cache off and the CPU throttled, and
+ * a few statistics.
+ */
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { createStandIn, type StandIn } from '../../server/app';
+import { businessTimeZone } from '../../server/dates';
+
+export interface Server {
+  url: string;
+  standIn: StandIn;
+  close: () => Promise<void>;
+}
+
+/** A stand-in serving `staticDir` on a free port. */
+export async function startServer(staticDir: string): Promise<Server> {
+  // The runs sign in as admin more often than the stand-in's ten a minute.
+  const standIn = createStandIn({ staticDir, signInLimit: 100_000, maxSessions: 100_000 });
+  const srv = serve({ fetch: standIn.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((r) => srv.once('listening', () => r()));
+  const { port } = srv.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, standIn, close: () => new Promise((r) => srv.close(() => r())) };
+}
+
+export interface Phone {
+  page: Page;
+  cdp: CDPSession;
+  close: () => Promise<void>;
+  throttle: (rate: number) => Promise<void>;
+}
+
+/** A fresh phone: 390×844, touch, zh-CN, the stand-in's time zone, cache off, CPU throttled `rate`×. */
+export async function phone(browser: Browser, rate: number, initScript?: string): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: businessTimeZone(),
+  });
+  const page = await context.newPage();
+  if (initScript) await page.addInitScript(initScript);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const throttle = async (r: number) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: r });
+  };
+  await throttle(rate);
+  return { page, cdp, throttle, close: () => context.close() };
+}
+
+/** JS heap in use after a full garbage collection, in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Resolves once no request of the page has been under way for `quietMs`. */
+export async function networkQuiet(page: Page, quietMs = 300, timeoutMs = 15_000): Promise<void> {
+  let inFlight = 0;
+  let last = Date.now();
+  const up = () => {
+    inFlight++;
+    last = Date.now();
+  };
+  const down = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    last = Date.now();
+  };
+  page.on('request', up);
+  page.on('requestfinished', down);
+  page.on('requestfailed', down);
+  const until = Date.now() + timeoutMs;
+  try {
+    while (Date.now() < until && (inFlight > 0 || Date.now() - last < quietMs)) await page.waitForTimeout(25);
+  } finally {
+    page.off('request', up);
+    page.off('requestfinished', down);
+    page.off('requestfailed', down);
+  }
+}
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const n = s.length;
+  if (n === 0) return NaN;
+  return n % 2 ? s[(n - 1) / 2]! : (s[n / 2 - 1]! + s[n / 2]!) / 2;
+}
+
+export function quartiles(values: number[]) {
+  const s = [...values].sort((a, b) => a - b);
+  const q = (p: number) => s[Math.min(s.length - 1, Math.round(p * (s.length - 1)))]!;
+  return { p25: q(0.25), median: median(values), p75: q(0.75), min: s[0]!, max: s[s.length - 1]! };
+}
+
+export const ms = (v: number) => `${v.toFixed(0)} ms`;
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+export const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+
+export function spread(values: number[]): string {
+  const q = quartiles(values);
+  return `median ${ms(q.median)} (IQR ${ms(q.p25)}–${ms(q.p75)})`;
+}
+
+/** "✓" or "✗" and the target, for the lines that have one. */
+export function verdict(ok: boolean, target: string): string {
+  return `${ok ? '✓' : '✗'} target ${target}`;
+}

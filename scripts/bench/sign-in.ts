@@ -1,0 +1,87 @@
+/**
+ * Cold start to the sign-in form, measured inside the page from navigation
+ * start, the same way for the app and for the static script-free copy:
+ * - visible: the first paint with the "登录" button laid out (the later of the
+ *   first contentful paint and the first frame that has the button);
+ * - interactive: the first task after the frame that shows the button, once
+ *   the app has taken the page over (the prerendered markup carries
+ *   `data-prerendered` until then; a page without it needs no take-over).
+ * Also lists what the page fetched before it was interactive and in the
+ * seconds after, for the byte counts.
+ */
+import type { Browser } from '@playwright/test';
+import { networkQuiet, phone } from './phone';
+
+/** Plain script text: the page must not see helpers that the TypeScript runner adds to functions. */
+export const SIGN_IN_TIMES = `(() => {
+  const t = { fcp: null, seen: null, ready: null, interactive: null };
+  Object.defineProperty(window, '__signInTimes', { value: t });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') t.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  // Looked up without layout, so that watching does not slow the page down.
+  const button = () => {
+    for (const b of document.getElementsByTagName('button')) if (b.textContent.trim() === '登录' && !b.disabled) return b;
+    return null;
+  };
+  const check = () => {
+    if (t.ready !== null || t.seen === null || document.querySelector('[data-prerendered]') || !button()) return;
+    t.ready = performance.now();
+    setTimeout(() => { t.interactive = performance.now(); }, 0);
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-prerendered', 'disabled'] });
+  const frame = () => {
+    if (t.seen === null) {
+      const b = button();
+      if (b && b.getBoundingClientRect().width > 0) t.seen = performance.now();
+    }
+    check();
+    if (t.ready === null) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+export interface Fetched {
+  url: string;
+  startTime: number;
+}
+
+export interface SignInRun {
+  visible: number;
+  interactive: number;
+  /** What the page asked for before it was interactive (the document included). */
+  before: Fetched[];
+  /** What it asked for in the quiet seconds after, when asked to wait (idle-priority loading). */
+  after: Fetched[];
+}
+
+export async function signInColdStart(browser: Browser, url: string, watchIdle = false): Promise<SignInRun> {
+  const p = await phone(browser, 4, SIGN_IN_TIMES);
+  try {
+    await p.page.goto(url, { waitUntil: 'commit' });
+    await p.page.waitForFunction(
+      () => {
+        const t = (window as unknown as { __signInTimes?: { fcp: number | null; seen: number | null; interactive: number | null } }).__signInTimes;
+        return !!t && t.fcp !== null && t.seen !== null && t.interactive !== null;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    if (watchIdle) await networkQuiet(p.page, 1500);
+    const r = await p.page.evaluate(() => {
+      const t = (window as unknown as { __signInTimes: { fcp: number; seen: number; interactive: number } }).__signInTimes;
+      const resources = performance.getEntriesByType('resource').map((e) => ({ url: e.name, startTime: e.startTime }));
+      return { ...t, resources, document: location.href };
+    });
+    const visible = Math.max(r.fcp, r.seen);
+    const interactive = Math.max(visible, r.interactive);
+    return {
+      visible,
+      interactive,
+      before: [{ url: r.document, startTime: 0 }, ...r.resources.filter((e) => e.startTime < interactive)],
+      after: r.resources.filter((e) => e.startTime >= interactive),
+    };
+  } finally {
+    await p.close();
+  }
+}
