@@ -66,10 +66,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
-/** Opens the app fresh and waits for the sign-in form. */
+/** Opens the app fresh and waits for the sign-in form, taken over by the app (it shows before the app's scripts run). */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('./');
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  await expect(page.locator('#app[data-prerendered]')).toHaveCount(0);
 }
 
 /** Signs in from a fresh start and waits for the home tab. */

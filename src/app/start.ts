@@ -4,7 +4,7 @@
  * listener, then the entry screen (sign-in; a fresh start never restores an
  * earlier sign-in).
  */
-import { createApp } from 'vue';
+import { createApp, createSSRApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { ENTRY_PAGE, findPage } from './pages';
@@ -16,6 +16,7 @@ import { useAppStore } from '../common/store';
 import { APP_CONTEXT, type AppContext } from '../common/context';
 import { devLogger } from '../common/dev-log';
 import type { AppPlatform, PlatformSetup } from '../platform';
+import { takePrerendered } from '../platform/web/prerendered';
 
 /** Builds the platform the app runs on from the page table and the package's version. */
 export type PlatformFactory = (setup: PlatformSetup) => Promise<AppPlatform>;
@@ -39,7 +40,9 @@ export async function startApp(root: HTMLElement, createPlatform: PlatformFactor
   const http = new HttpClient(platform.transport, platform.feedback, settings.apiBaseUrl, devLogger());
 
   const pinia = createPinia();
-  const app = createApp(App, { nav: platform.nav });
+  // The sign-in screen that the build rendered into index.html is hydrated, not drawn again.
+  const prerendered = takePrerendered(root, ENTRY_PAGE);
+  const app = (prerendered ? createSSRApp : createApp)(App, { nav: platform.nav });
   app.use(pinia);
   const store = useAppStore(pinia);
   const ctx: AppContext = { store, http, platform, settings };
@@ -51,6 +54,7 @@ export async function startApp(root: HTMLElement, createPlatform: PlatformFactor
   hooks.beforeEntry?.();
 
   platform.nav.relaunch('/' + ENTRY_PAGE);
+  if (prerendered) platform.nav.top?.whenReady(() => prerendered.restore());
   app.mount(root);
   hooks.afterMount?.();
 }

@@ -46,6 +46,21 @@ describe('loading remembered credentials', () => {
     expect(t.platform.storage.map.get('password')).toBe('legacy');
   });
 
+  it.each([
+    { typed: { mobile: 'adm' }, shown: ['adm', ''] },
+    { typed: { password: 'p' }, shown: ['', 'p'] },
+  ])('keeps what the user typed while it loaded ($typed) instead of the remembered credentials', async ({ typed, shown }) => {
+    const t = setup();
+    await t.platform.storage.set('mobile', 'admin');
+    await t.platform.storage.set('password', 'legacy');
+    const loading = t.vm.onLoad();
+    Object.assign(t.vm, typed);
+    await loading;
+    expect([t.vm.mobile, t.vm.password]).toEqual(shown);
+    // The legacy password still moves into the secure storage.
+    expect(t.platform.secure.map.get('password')).toBe('legacy');
+  });
+
   it('leaves both empty without a remembered account name', async () => {
     const t = setup();
     await t.platform.secure.set('password', 'pw');

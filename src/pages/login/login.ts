@@ -23,7 +23,6 @@ export function createLoginPage(ctx: ScreenContext) {
     async onLoad() {
       const mobile = await stored.read(STORED.mobile);
       if (!mobile) return;
-      vm.mobile = mobile;
       let password = await stored.read(STORED.password);
       if (password === null) {
         // Left in clear by an earlier installation: move it into the secure storage.
@@ -34,6 +33,9 @@ export function createLoginPage(ctx: ScreenContext) {
           if (saved.ok) await stored.remove(STORED.legacyPassword);
         }
       }
+      // What the user has typed meanwhile (into the form the page showed before the app's script ran, too) stays.
+      if (vm.mobile !== '' || vm.password !== '') return;
+      vm.mobile = mobile;
       vm.password = password ?? '';
     },
 

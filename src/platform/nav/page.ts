@@ -41,6 +41,8 @@ export class PageInstance {
   private loaded = false;
   private unloaded = false;
   private scroller: ((top: number, durationMs: number) => void) | null = null;
+  private mounted = false;
+  private whenMounted: Array<() => void> = [];
 
   constructor(
     readonly path: string,
@@ -67,6 +69,14 @@ export class PageInstance {
 
   ready(): void {
     if (this.loaded && !this.unloaded) this.hooks.onReady?.();
+    this.mounted = true;
+    for (const fn of this.whenMounted.splice(0)) fn();
+  }
+
+  /** Runs `fn` once the screen's view has mounted (its ready), at once if it has. */
+  whenReady(fn: () => void): void {
+    if (this.mounted) fn();
+    else this.whenMounted.push(fn);
   }
 
   setVisible(visible: boolean): void {

@@ -1,0 +1,162 @@
+/**
+ * The start: the sign-in form is in the page itself and paints before any
+ * script runs; the app takes it over when its scripts have loaded, keeping
+ * what the user typed, the focus and the caret. The app's scripts are held
+ * back here so that the user can act on the form before they run.
+ */
+import { test, expect, screen } from './fixtures';
+import type { Page } from '@playwright/test';
+
+/** Holds back every script of the app until the returned function is called. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/.+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const root = (page: Page) => page.locator('#app');
+const account = (page: Page) => page.getByLabel('账号:');
+const password = (page: Page) => page.getByLabel('密码:');
+
+/** The app has taken the prerendered form over. */
+async function takenOver(page: Page) {
+  await expect(root(page)).not.toHaveAttribute('data-prerendered', /.*/);
+}
+
+/** Marks the form's elements, to tell later whether they are still the same ones. */
+async function markForm(page: Page) {
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('#app input, #app button')) (el as unknown as { __first: boolean }).__first = true;
+  });
+}
+async function formIsTheFirst(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const els = [...document.querySelectorAll('#app input, #app button')];
+    return els.length === 3 && els.every((el) => (el as unknown as { __first?: boolean }).__first === true);
+  });
+}
+
+test.describe('the sign-in form before the app has loaded', () => {
+  test('shows with the page, before any script has run', async ({ page }) => {
+    const release = await holdScripts(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+    await expect(account(page)).toHaveAttribute('placeholder', '请输入账号');
+    await expect(password(page)).toHaveAttribute('type', 'password');
+    await expect(page.getByText('管理后台')).toBeVisible();
+    await expect(root(page)).toHaveAttribute('data-prerendered', 'pages/login/index');
+    release();
+    await takenOver(page);
+  });
+
+  test('what was typed, the focus and the caret stay when the app takes over, and the sign-in works', async ({ page }) => {
+    const release = await holdScripts(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await account(page).click();
+    await page.keyboard.type('admin');
+    await password(page).click();
+    await page.keyboard.type('12356');
+    // The caret goes back between "3" and "5", where the missing "4" belongs.
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await markForm(page);
+
+    release();
+    await takenOver(page);
+    await expect(account(page)).toHaveValue('admin');
+    await expect(password(page)).toHaveValue('12356');
+    await expect(password(page)).toBeFocused();
+    expect(await password(page).evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([3, 3]);
+    expect(await formIsTheFirst(page)).toBe(true);
+
+    // Typing goes on at the caret; the app's own state has the text typed before it loaded.
+    await page.keyboard.type('4');
+    await expect(password(page)).toHaveValue('123456');
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect(page).toHaveURL(/#\/pages\/home\/index/);
+    await expect(screen(page, 'pages/home/index').getByRole('img', { name: /当日金额/ })).toBeVisible();
+  });
+
+  test('a selection made before the app loaded stays selected', async ({ page }) => {
+    const release = await holdScripts(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await account(page).click();
+    await page.keyboard.type('limited');
+    await page.keyboard.press('Shift+ArrowLeft');
+    await page.keyboard.press('Shift+ArrowLeft');
+    release();
+    await takenOver(page);
+    await expect(account(page)).toBeFocused();
+    expect(await account(page).evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd, el.selectionDirection])).toEqual([5, 7, 'backward']);
+    // Typing replaces the selection.
+    await page.keyboard.type('XY');
+    await expect(account(page)).toHaveValue('limitXY');
+  });
+
+  test('what was typed before the app loaded wins over the remembered credentials', async ({ page }) => {
+    await page.goto('./');
+    await page.evaluate(() => localStorage.setItem('mobile', 'admin'));
+    const release = await holdScripts(page);
+    await page.reload({ waitUntil: 'commit' });
+    await account(page).click();
+    await page.keyboard.type('limited');
+    release();
+    await takenOver(page);
+    // The remembered account arrives after the take-over, from storage: it must not replace the typing.
+    await page.waitForTimeout(500);
+    await expect(account(page)).toHaveValue('limited');
+    await expect(password(page)).toHaveValue('');
+    await expect(account(page)).toBeFocused();
+  });
+
+  test('untouched, it is filled with the remembered credentials as before', async ({ page }) => {
+    await page.goto('./');
+    await page.evaluate(() => localStorage.setItem('mobile', 'admin'));
+    const release = await holdScripts(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(account(page)).toHaveValue('');
+    release();
+    await takenOver(page);
+    await expect(account(page)).toHaveValue('admin');
+  });
+});
+
+test.describe('a start that names another screen', () => {
+  test('a deep route in the address: the form shown first is the one the app keeps, no other screen flashes', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __routesShown: string[] }).__routesShown = seen;
+      new MutationObserver(() => {
+        for (const s of document.querySelectorAll('section.page-frame')) {
+          const route = s.getAttribute('data-route') ?? '';
+          if (!seen.includes(route)) seen.push(route);
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const release = await holdScripts(page);
+    await page.goto('./#/pages/home/index', { waitUntil: 'commit' });
+    await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+    await markForm(page);
+    release();
+    await takenOver(page);
+    await expect(page).toHaveURL(/#\/pages\/login\/index/);
+    expect(await formIsTheFirst(page)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __routesShown: string[] }).__routesShown)).toEqual(['pages/login/index']);
+  });
+
+  test('a notification tap at start says 请登录 over the same form', async ({ page }) => {
+    const release = await holdScripts(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await markForm(page);
+    release();
+    await takenOver(page);
+    await page.evaluate(() => navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'notification-tap' } })));
+    await expect(page.getByText('请登录')).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/login\/index/);
+    expect(await formIsTheFirst(page)).toBe(true);
+  });
+});

@@ -1,0 +1,35 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { PrerenderError, prerenderedPage } from './sign-in-prerender';
+
+const PAGE = `<head><script type="module" crossorigin src="./assets/index-1.js"></script>
+<link rel="stylesheet" crossorigin href="./assets/index-1.css"></head><body><div id="app"></div></body>`;
+const START = { route: 'pages/login/index', html: '<div class="login"><button>登录</button></div>' };
+
+describe('the prerendered page', () => {
+  it('holds the rendered start in its root, marked with the route', () => {
+    const html = prerenderedPage(PAGE, START, () => null);
+    expect(html).toContain('<div id="app" data-prerendered="pages/login/index"><div class="login"><button>登录</button></div></div>');
+  });
+
+  it('inlines the stylesheets it has and keeps the script as a file', () => {
+    const html = prerenderedPage(PAGE, START, (href) => (href === './assets/index-1.css' ? '.login{color:red}\n' : null));
+    expect(html).toContain('<style>.login{color:red}</style>');
+    expect(html).not.toContain('<link rel="stylesheet"');
+    expect(html).toContain('<script type="module" crossorigin src="./assets/index-1.js"></script>');
+    expect(html).not.toMatch(/<script>/);
+  });
+
+  it('keeps a stylesheet it cannot find as a link', () => {
+    expect(prerenderedPage(PAGE, START, () => null)).toContain('<link rel="stylesheet" crossorigin href="./assets/index-1.css">');
+  });
+
+  it('refuses a page without an empty app root', () => {
+    expect(() => prerenderedPage('<body><div id="app">x</div></body>', START, () => null)).toThrow(PrerenderError);
+  });
+
+  it('takes the markup as it stands, "$" patterns included', () => {
+    const html = prerenderedPage(PAGE, { route: 'r', html: "<p>$& $' $1</p>" }, () => null);
+    expect(html).toContain("<p>$& $' $1</p>");
+  });
+});
