@@ -24,8 +24,12 @@ export default defineConfig({
     // The sign-in screen is rendered into index.html at build time and paints before any script runs.
     signInPrerender(),
   ],
+  // No component of the app or of the kit uses the Options API: leaving it out keeps it out of the entry script.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2022',
+    // No preload polyfill in the entry: a web view without module preloading loads the modules as they are imported.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     manifest: true,
     chunkSizeWarningLimit: 700,

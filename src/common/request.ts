@@ -182,15 +182,16 @@ export class HttpClient {
       });
   }
 
+  // A release build writes no log line, and carries no code that writes one.
   private logRequest(o: MergedOptions): void {
-    if (!this.logger) return;
+    if (!import.meta.env.DEV || !this.logger) return;
     const tag = `【${o.requestId}】`;
     this.logger.log(`${tag}请求接口地址：${o.url}`);
     if (Object.keys(o.data).length > 0) this.logger.log(`${tag}请求接口请求参数：${JSON.stringify(redact(o.data))}`);
   }
 
   private logResponse(r: Reply): void {
-    if (!this.logger) return;
+    if (!import.meta.env.DEV || !this.logger) return;
     const tag = `【${r.config.requestId}】`;
     this.logger.log(`${tag}响应接口 地址：${r.config.url}`);
     this.logger.log(`${tag}响应接口请求参数：${JSON.stringify(redact(r.config.data))}`);

@@ -8,9 +8,9 @@ import { bindHistory } from './web/history';
 import { bindAppVisibility } from './web/visibility';
 import { createWebFeedback } from './web/feedback';
 import { createWebStorage } from './web/storage';
-import { createWebSecureStorage } from './web/secure-storage';
+import { createDeferredWebSecureStorage } from './web/secure-storage-deferred';
 import { createWebPush } from './web/push';
-import { createWebRuntime } from './web/runtime';
+import { createDeferredWebRuntime } from './web/runtime-deferred';
 import { createWebDevice } from './web/device';
 import { createFetchTransport } from './web/transport';
 
@@ -33,9 +33,9 @@ export function createWebPlatform({ lookup, version }: PlatformSetup): AppPlatfo
     nav,
     feedback: createWebFeedback(),
     storage,
-    secure: createWebSecureStorage(),
+    secure: createDeferredWebSecureStorage(),
     push: createWebPush(storage),
-    runtime: createWebRuntime(version),
+    runtime: createDeferredWebRuntime(version),
     device: createWebDevice(),
     transport: createFetchTransport(),
   };

@@ -9,12 +9,9 @@
  * package installer takes it from there. Restart is a reload.
  */
 import type { DownloadProgress, DownloadTask, Outcome, RuntimePort } from '../ports';
+import { platformFromUserAgent } from './runtime-deferred';
 
-export function platformFromUserAgent(ua: string): string {
-  if (/Android/i.test(ua)) return 'android';
-  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
-  return 'web';
-}
+export { platformFromUserAgent };
 
 /** Time allowed until the reply's first byte arrives. */
 export const DOWNLOAD_FIRST_BYTE_MS = 3000;
