@@ -16,17 +16,27 @@ function load(): Promise<ToastModule> {
   return mod;
 }
 
-/** Starts loading the feedback kit in the background. */
+/**
+ * Starts loading the feedback kit in the background and, while nothing has
+ * been shown yet, readies its toast. Once a screen has shown something, it
+ * only loads: readying would replace what shows.
+ */
 export function preloadFeedback(): void {
-  void load();
+  if (shown) void load();
+  else void queue((m) => m.warm());
 }
 
 // Operations run in call order even while the kit is still loading.
 let chain: Promise<unknown> = Promise.resolve();
-function run<T>(op: (m: ToastModule) => T | Promise<T>): Promise<T> {
+let shown = false;
+function queue<T>(op: (m: ToastModule) => T | Promise<T>): Promise<T> {
   const next = chain.then(() => load()).then(op);
   chain = next.catch(() => undefined);
   return next;
+}
+function run<T>(op: (m: ToastModule) => T | Promise<T>): Promise<T> {
+  shown = true;
+  return queue(op);
 }
 
 export function createWebFeedback(): FeedbackPort {

@@ -2,7 +2,7 @@
 import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 import { showConfirmDialog } from 'vant/es/dialog';
 import ActionSheet from 'vant/es/action-sheet';
-import { createApp, h, ref } from 'vue';
+import { createApp, h, nextTick, ref } from 'vue';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
@@ -21,6 +21,18 @@ export function loading(title: string, mask: boolean): void {
 }
 
 export function close(): void {
+  closeToast();
+}
+
+/**
+ * Shows the shared toast once where nobody sees it (an element outside the
+ * page), then closes it: the kit's code has then run once, at idle, and the
+ * first indicator a tap raises ("登录中...") costs no more than any later one.
+ */
+export async function warm(): Promise<void> {
+  const away = document.createElement('div');
+  showLoadingToast({ message: '', duration: 0, forbidClick: false, teleport: away, transition: '', loadingType: 'spinner' });
+  await nextTick();
   closeToast();
 }
 
