@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createDeferredWebSecureStorage } from './secure-storage-deferred';
-import type { SecureStoragePort } from '../ports';
+import type { WebSecureStorage } from './secure-storage';
 
-function memory(): SecureStoragePort {
+const prepared = vi.fn(async () => undefined);
+function memory(): WebSecureStorage {
   const map = new Map<string, string>();
   return {
+    prepare: prepared,
     get: async (k) => map.get(k) ?? null,
     set: async (k, v) => (map.set(k, v), { ok: true }),
     remove: async (k) => void map.delete(k),
@@ -29,6 +31,16 @@ describe('the secure storage as the start-up creates it', () => {
     expect(await s.get('password')).toBeNull();
     expect(await s.set('password', 'pw')).toEqual({ ok: true });
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('readies the real one ahead of the first write when asked', async () => {
+    const load = vi.fn(async () => ({ createWebSecureStorage: memory }));
+    const s = createDeferredWebSecureStorage(load as never);
+    prepared.mockClear();
+    await s.prepare();
+    await s.set('password', 'pw');
+    expect(prepared).toHaveBeenCalledOnce();
+    expect(load).toHaveBeenCalledOnce();
   });
 
   it('a write that cannot load says it failed', async () => {

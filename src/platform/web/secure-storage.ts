@@ -40,11 +40,16 @@ function tx<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, op: (s:
   });
 }
 
-export function createWebSecureStorage(idb: IDBFactory = indexedDB, subtle: SubtleCrypto = crypto.subtle): SecureStoragePort {
+/** The web adapter, with one step of its own: readying the database and the key ahead of the first write. */
+export interface WebSecureStorage extends SecureStoragePort {
+  prepare(): Promise<void>;
+}
+
+export function createWebSecureStorage(idb: IDBFactory = indexedDB, subtle: SubtleCrypto = crypto.subtle): WebSecureStorage {
   let dbp: Promise<IDBDatabase> | null = null;
   const db = () => (dbp ??= openDb(idb));
 
-  async function key(): Promise<CryptoKey> {
+  async function loadOrCreateKey(): Promise<CryptoKey> {
     const d = await db();
     const existing = await tx<CryptoKey | undefined>(d, KEY_STORE, 'readonly', (s) => s.get(KEY_ID));
     if (existing) return existing;
@@ -52,8 +57,22 @@ export function createWebSecureStorage(idb: IDBFactory = indexedDB, subtle: Subt
     await tx(d, KEY_STORE, 'readwrite', (s) => s.put(created, KEY_ID));
     return created;
   }
+  // One key per database: callers at the same moment wait for the same one, never make two.
+  let keyp: Promise<CryptoKey> | null = null;
+  const key = () =>
+    (keyp ??= loadOrCreateKey().catch((e: unknown) => {
+      keyp = null;
+      throw e;
+    }));
 
   return {
+    async prepare() {
+      try {
+        await key();
+      } catch {
+        // The first write finds out again, and says so.
+      }
+    },
     async get(name) {
       try {
         const d = await db();
