@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClient, encodeForm, timedOut, type Logger } from './request';
+import { HttpClient, SENT_AHEAD_MS, encodeForm, timedOut, type Logger } from './request';
 import { FakeFeedback, FakeTransport, NO_CONNECTION, TIMED_OUT, jsonReply } from '../platform/fake';
 import type { TransportReply } from '../platform/ports';
 
@@ -148,6 +148,46 @@ describe('replies', () => {
     transport.calls[0]!.resolve(jsonReply({ state: true }));
     await Promise.all([a, b]);
     expect(done).toEqual(['b', 'a']);
+  });
+});
+
+describe('requests sent ahead', () => {
+  it('the first GET of the same path and parameters, in any order, takes the reply of the one sent ahead', async () => {
+    const { http, transport } = client(jsonReply({ state: true, data: [1] }));
+    http.sendAhead('openapi/cust/getAutoWashByShopId', { token: 't', shopId: '0' });
+    expect(transport.sent()).toHaveLength(1);
+    const reply = await http.get('openapi/cust/getAutoWashByShopId', { shopId: '0', token: 't' });
+    expect(reply.envelope?.data).toEqual([1]);
+    expect(transport.sent()).toHaveLength(1);
+    // Taken once: the next one goes out.
+    await http.get('openapi/cust/getAutoWashByShopId', { shopId: '0', token: 't' });
+    expect(transport.sent()).toHaveLength(2);
+  });
+
+  it('other parameters, another verb or caller options send their own request', async () => {
+    const { http, transport } = client(jsonReply({ state: true }));
+    http.sendAhead('x', { token: 't', shopId: '0' });
+    await http.get('x', { token: 't', shopId: '7' });
+    await http.post('x', { token: 't', shopId: '0' });
+    await http.get('x', { token: 't', shopId: '0' }, { header: { A: 'b' } });
+    expect(transport.sent()).toHaveLength(4);
+  });
+
+  it('is dropped when nobody asks within its time, and then counts like any request', async () => {
+    const { http, transport, feedback } = client(jsonReply({ state: false }));
+    http.sendAhead('x', { token: 't' });
+    await vi.advanceTimersByTimeAsync(SENT_AHEAD_MS);
+    await http.get('x', { token: 't' });
+    expect(transport.sent()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    // Each request had its envelope checked once.
+    expect(feedback.toasts.filter((t) => t === '请求超时')).toHaveLength(2);
+  });
+
+  it('a failure reaches the caller that takes it', async () => {
+    const { http } = client(NO_CONNECTION);
+    http.sendAhead('x', { token: 't' });
+    await expect(http.get('x', { token: 't' })).rejects.toMatchObject({ statusCode: undefined });
   });
 });
 

@@ -66,6 +66,8 @@ export interface Logger {
 
 export const REQUEST_TIMEOUT_MS = 3000;
 export const ENVELOPE_TOAST_DELAY_MS = 3000;
+/** How long a reply sent ahead waits for the caller it was sent for. */
+export const SENT_AHEAD_MS = 5000;
 const SECRET_PARAMS = new Set(['password', 'oldPassword', 'token']);
 
 /** Form-urlencoded name=value pairs; absent values are left out, null sends "". */
@@ -114,7 +116,33 @@ export class HttpClient {
     this.config.baseUrl = baseUrl;
   }
 
+  /** GETs sent before their caller asked, by path and parameters; each is taken once. */
+  private readonly ahead = new Map<string, Promise<Reply>>();
+
+  /**
+   * Sends a GET now for a caller that is about to ask for it (the home
+   * screen's figures, while the sign-in screen still closes): the caller's
+   * own `get` of the same path and parameters, within SENT_AHEAD_MS, takes
+   * this request's reply instead of sending another. It is one request
+   * either way, with one envelope check.
+   */
+  sendAhead(path: string, data: Params): void {
+    const key = aheadKey(path, data);
+    const pending = this.verb<unknown>('GET', path, data);
+    pending.catch(() => undefined); // the caller that takes it sees the failure
+    this.ahead.set(key, pending);
+    setTimeout(() => {
+      if (this.ahead.get(key) === pending) this.ahead.delete(key);
+    }, SENT_AHEAD_MS);
+  }
+
   get<T = unknown>(path: string, data?: Params, options?: RequestOptions): Promise<Reply<T>> {
+    const key = options ? null : aheadKey(path, data ?? {});
+    const sent = key === null ? undefined : this.ahead.get(key);
+    if (sent) {
+      this.ahead.delete(key!);
+      return sent as Promise<Reply<T>>;
+    }
     return this.verb<T>('GET', path, data, options);
   }
   post<T = unknown>(path: string, data?: Params, options?: RequestOptions): Promise<Reply<T>> {
@@ -206,6 +234,11 @@ function redactBody(body: unknown): unknown {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(body)) if (!SECRET_PARAMS.has(k)) out[k] = redactBody(v);
   return out;
+}
+
+/** A GET's path with its parameters in name order. */
+function aheadKey(path: string, data: Params): string {
+  return path + '?' + encodeForm(Object.fromEntries(Object.entries(data).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))));
 }
 
 function stripUndefined<T extends object>(o: T): Partial<T> {
