@@ -135,19 +135,60 @@ test.describe('home dashboard', () => {
     await expect(page).toHaveURL(/#\/pages\/search\/index/);
   });
 
-  test('ECharts is fetched only when home opens', async ({ page }) => {
+  test('ECharts is fetched only once the sign-in screen is interactive, while it waits', async ({ page }) => {
     const scripts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(r.url());
     });
+    await page.addInitScript(() => {
+      // The moment the app takes over the sign-in form that the page brought.
+      const w = window as unknown as { __takenOverAt?: number };
+      new MutationObserver(() => {
+        const root = document.getElementById('app');
+        if (w.__takenOverAt === undefined && root && !root.hasAttribute('data-prerendered')) w.__takenOverAt = performance.now();
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-prerendered'] });
+    });
     await openApp(page);
     await page.waitForLoadState('networkidle');
-    expect(scripts.some((u) => u.includes('echarts'))).toBe(false);
+    const at = await page.evaluate(() => ({
+      takenOver: (window as unknown as { __takenOverAt?: number }).__takenOverAt ?? null,
+      echarts: performance.getEntriesByType('resource').filter((e) => e.name.includes('echarts')).map((e) => e.startTime),
+    }));
+    expect(at.takenOver).not.toBeNull();
+    expect(at.echarts).toHaveLength(1);
+    expect(at.echarts[0]!).toBeGreaterThan(at.takenOver!);
     await page.getByLabel('账号:').fill('admin');
     await page.getByLabel('密码:').fill('123456');
     await page.getByRole('button', { name: '登录' }).click();
     await expect(home(page).locator('#canvasGauge canvas')).toHaveCount(1);
-    expect(scripts.some((u) => u.includes('echarts'))).toBe(true);
+    expect(scripts.filter((u) => u.includes('echarts'))).toHaveLength(1);
+  });
+
+  test("home's figures and site list are asked for with the sign-in reply, before the home screen is drawn, and once", async ({ page, received }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __homeAt?: number };
+      new MutationObserver(() => {
+        if (w.__homeAt === undefined && document.querySelector('section.page-frame[data-route="pages/home/index"]')) w.__homeAt = performance.now();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await openApp(page);
+    await page.waitForLoadState('networkidle');
+    await page.getByLabel('账号:').fill('admin');
+    await page.getByLabel('密码:').fill('123456');
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect(home(page).getByRole('img', { name: /当日金额/ })).toBeVisible();
+    const at = await page.evaluate(() => {
+      const start = (path: string) => performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).map((e) => e.startTime);
+      return {
+        home: (window as unknown as { __homeAt: number }).__homeAt,
+        calls: ['getAutoWashByShopId?', 'getAutoWashByShopIdByMonth', 'getShopsByBizId'].map(start),
+      };
+    });
+    for (const starts of at.calls) {
+      expect(starts).toHaveLength(1);
+      expect(starts[0]!).toBeLessThan(at.home);
+    }
+    expect([received('getAutoWashByShopId'), received('getAutoWashByShopIdByMonth'), received('getShopsByBizId')]).toEqual([1, 1, 1]);
   });
 
   test('no serious accessibility findings, with and without the chooser', async ({ page }) => {

@@ -5,7 +5,6 @@
 import { startApp, type PlatformFactory } from './app/start';
 import { createWebPlatform } from './platform';
 import { isNativeShell } from './platform/native/detect';
-import { preloadFeedback } from './platform/web/feedback';
 import { registerServiceWorker } from './platform/web/push';
 
 /** The native shell's adapters, loaded only inside the shell; the web ones everywhere else. */
@@ -26,8 +25,9 @@ void startApp(document.getElementById('app')!, createPlatform, {
   beforeEntry: () => {
     if (!isNativeShell()) registerServiceWorker();
   },
-  afterMount: () => {
+  afterMount: (ctx) => {
     const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb) => setTimeout(cb, 300));
-    idle(() => preloadFeedback());
+    // Never before the sign-in screen is interactive: what the sign-in leads to, and home's calls at sign-in.
+    idle(() => void import('./app/warm-up').then((m) => m.warmUp(ctx, idle)));
   },
 });

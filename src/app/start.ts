@@ -24,8 +24,8 @@ export type PlatformFactory = (setup: PlatformSetup) => Promise<AppPlatform>;
 export interface StartHooks {
   /** Runs once the app is wired, before the entry screen opens. */
   beforeEntry?: () => void;
-  /** Runs once the app is mounted. */
-  afterMount?: () => void;
+  /** Runs once the app is mounted, with what its screens are given. */
+  afterMount?: (ctx: AppContext) => void;
 }
 
 export async function startApp(root: HTMLElement, createPlatform: PlatformFactory, hooks: StartHooks = {}): Promise<void> {
@@ -56,5 +56,5 @@ export async function startApp(root: HTMLElement, createPlatform: PlatformFactor
   platform.nav.relaunch('/' + ENTRY_PAGE);
   if (prerendered) platform.nav.top?.whenReady(() => prerendered.restore());
   app.mount(root);
-  hooks.afterMount?.();
+  hooks.afterMount?.(ctx);
 }

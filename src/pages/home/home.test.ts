@@ -5,6 +5,7 @@ import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
 import { createHomePage } from './home';
 import { getUserSites } from '../../api/sites';
 import { getMonthFigures, getTodayFigures } from '../../api/home';
+import { homeFirstCalls } from './first-calls';
 
 const SHOPS_PATH = getUserSites.path;
 const TODAY_PATH = getTodayFigures.path;
@@ -46,6 +47,14 @@ describe('load sequence', () => {
     expect(paramsOf(t.pending(MONTH_PATH)[0]!.req)).toEqual({ token: 'tok-1', shopId: '0' });
     expect(paramsOf(t.pending(SHOPS_PATH)[0]!.req)).toEqual({ token: 'tok-1' });
     expect(t.platform.feedback.showing).toEqual({ kind: 'loading', text: '加载数据...' });
+  });
+
+  it('the calls sent ahead at sign-in are exactly the ones home makes as it opens', async () => {
+    const t = await loaded();
+    const made = t.platform.transport.calls
+      .map((c) => [c.req.url.replace(/\?.*/, '').replace(/^.*\/api\//, ''), paramsOf(c.req)])
+      .filter(([path]) => path !== 'openapi/getAppVersion');
+    expect(made).toEqual(homeFirstCalls('tok-1').map(([call, params]) => [call.path, params]));
   });
 });
 

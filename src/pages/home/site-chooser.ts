@@ -6,6 +6,9 @@ import { ref } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { getUserSites } from '../../api/sites';
 
+/** The id that stands for "所有", all of the user's sites. */
+export const ALL_SITES_ID = '0';
+
 /**
  * `chosen` runs after a choice, when the figures of the chosen site are to
  * be loaded.
@@ -13,14 +16,14 @@ import { getUserSites } from '../../api/sites';
 export function useSiteChooser(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'page'>, chosen: () => void) {
   const { store, http, platform, page } = ctx;
   const listchild = ref<string[]>(['所有']);
-  const shopIdList = ref<string[]>(['0']);
+  const shopIdList = ref<string[]>([ALL_SITES_ID]);
   /** The index of the chosen entry. */
   const i2 = ref(0);
   const show = ref(false);
 
-  /** The id of the chosen site; "0" stands for all of them. */
+  /** The id of the chosen site, or ALL_SITES_ID. */
   function chosenShopId(): string {
-    return shopIdList.value[i2.value] ?? '0';
+    return shopIdList.value[i2.value] ?? ALL_SITES_ID;
   }
 
   async function getAllShopId(): Promise<void> {
@@ -28,7 +31,7 @@ export function useSiteChooser(ctx: Pick<ScreenContext, 'store' | 'http' | 'plat
     // Without a list of sites the chooser offers "所有" only.
     if (!result.ok || result.data.length === 0) return;
     listchild.value = ['所有', ...result.data.map((s) => s.shopName)];
-    shopIdList.value = ['0', ...result.data.map((s) => s.shopId)];
+    shopIdList.value = [ALL_SITES_ID, ...result.data.map((s) => s.shopId)];
   }
 
   function chooseOne(index: number) {

@@ -1,0 +1,23 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createPinia } from 'pinia';
+import { useAppStore } from '../common/store';
+import { sendHomeCallsAtSignIn } from './warm-up';
+import { homeFirstCalls } from '../pages/home/first-calls';
+import type { HttpClient } from '../common/request';
+
+const sent = (token: string) => homeFirstCalls(token).map(([call, params]) => [call.path, params]);
+
+describe('the warm-up', () => {
+  it("sends home's first calls ahead as each sign-in succeeds, with its token, and not otherwise", () => {
+    const store = useAppStore(createPinia());
+    const sendAhead = vi.fn();
+    sendHomeCallsAtSignIn({ store, http: { sendAhead } as unknown as HttpClient });
+    store.setSearch({ search: '138' });
+    store.logout();
+    expect(sendAhead).not.toHaveBeenCalled();
+    store.login({ token: 'tok-7', realName: '', positionName: '', menuAppIds: [1] });
+    expect(sendAhead.mock.calls).toEqual(sent('tok-7'));
+    store.login({ token: 'tok-8', realName: '', positionName: '', menuAppIds: [1] });
+    expect(sendAhead.mock.calls.slice(3)).toEqual(sent('tok-8'));
+  });
+});

@@ -1,0 +1,49 @@
+/**
+ * What the start-up does once the sign-in screen is interactive, when the
+ * browser is idle: it fetches what the sign-in leads to while the user types
+ * (the feedback kit with its toast shown once unseen, the secure storage with
+ * its key, the title and tab bars, the home screen, and its gauge library
+ * readied by one drawing nobody sees), and it
+ * has the home screen's first calls sent the moment a
+ * sign-in succeeds, so that the figures are under way while the sign-in
+ * screen closes. Loaded by the start-up itself at idle priority: none of this
+ * is part of the script the sign-in screen waits for.
+ */
+import type { AppContext } from '../common/context';
+import { findPage } from './pages';
+import { preloadFeedback } from '../platform/web/feedback';
+import { homeFirstCalls } from '../pages/home/first-calls';
+
+export const HOME_PAGE = 'pages/home/index';
+
+/** From the next sign-in on, home's first calls go out with the sign-in's reply. */
+export function sendHomeCallsAtSignIn({ store, http }: Pick<AppContext, 'store' | 'http'>): void {
+  store.$onAction(({ name, after }) => {
+    if (name !== 'login') return;
+    after(() => {
+      for (const [call, params] of homeFirstCalls(store.token)) http.sendAhead(call.path, { ...params });
+    });
+  });
+}
+
+/** The web's secure storage can ready its database and key before the sign-in writes the password. */
+function prepareSecureStorage(secure: object): void {
+  const web = secure as { prepare?: () => Promise<void> };
+  void web.prepare?.();
+}
+
+/** Fetches (and runs) the code the sign-in and the first screens after it need. */
+export function prefetchAfterSignIn(idle: (fn: () => void) => void): void {
+  preloadFeedback();
+  void import('../platform/nav/TitleBar.vue');
+  void import('../platform/nav/TabBar.vue');
+  void findPage(HOME_PAGE)?.load();
+  // Drawn once where nobody sees it, at an idle moment, so that home's gauges draw at once.
+  void import('../components/gauge/warm-gauges').then((m) => m.warmGauges(idle)).catch(() => undefined);
+}
+
+export function warmUp(ctx: Pick<AppContext, 'store' | 'http' | 'platform'>, idle: (fn: () => void) => void): void {
+  sendHomeCallsAtSignIn(ctx);
+  prepareSecureStorage(ctx.platform.secure);
+  prefetchAfterSignIn(idle);
+}
