@@ -12,10 +12,10 @@ describe('the prerendered page', () => {
     expect(html).toContain('<div id="app" data-prerendered="pages/login/index"><div class="login"><button>登录</button></div></div>');
   });
 
-  it('inlines the stylesheets it has and keeps the script as a file', () => {
+  it('inlines the stylesheets it has, naming each in a disabled link, and keeps the script as a file', () => {
     const html = prerenderedPage(PAGE, START, (href) => (href === './assets/index-1.css' ? '.login{color:red}\n' : null));
-    expect(html).toContain('<style>.login{color:red}</style>');
-    expect(html).not.toContain('<link rel="stylesheet"');
+    expect(html).toContain('<style>.login{color:red}</style><link rel="stylesheet" href="./assets/index-1.css" disabled>');
+    expect(html).not.toContain('<link rel="stylesheet" crossorigin');
     expect(html).toContain('<script type="module" crossorigin src="./assets/index-1.js"></script>');
     expect(html).not.toMatch(/<script>/);
   });

@@ -16,6 +16,7 @@
  * and allows inline style only.
  */
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -61,8 +62,36 @@ export function prerenderedPage(page: string, start: { route: string; html: stri
   const withMarkup = page.replace(root, () => `<div id="app" ${PRERENDERED_ATTR}="${start.route}">${start.html}</div>`);
   return withMarkup.replace(/<link rel="stylesheet"[^>]*?href="([^"]+)"[^>]*>/g, (link: string, href: string) => {
     const css = stylesheet(href);
-    return css === null ? link : `<style>${css.trim()}</style>`;
+    if (css === null) return link;
+    // The disabled link is never fetched; it tells the loader of lazy chunks, which finds stylesheets
+    // by their links, that this one is in the page already.
+    return `<style>${css.trim()}</style><link rel="stylesheet" href="${href}" disabled>`;
   });
+}
+
+/**
+ * The page's entry script is preloaded at once but run only after the page
+ * has painted: a module script that is in by the end of parsing would run
+ * before the first paint, and the form would show only with the app. A small
+ * start script (a file: the policy forbids inline scripts) waits for the
+ * frame that shows the form, then runs the entry; a hidden page, which
+ * paints nothing, runs it at once.
+ */
+export function startAfterPaint(page: string, emit: (source: string) => string): string {
+  const entry = /<script type="module" crossorigin src="(\.\/assets\/[^"]+\.js)"><\/script>/;
+  const found = entry.exec(page);
+  if (!found) throw new PrerenderError('index.html has no entry script to start after the first paint');
+  const src = found[1]!;
+  const start = emit(
+    [
+      '// Runs the app once the page has painted the sign-in form it brought.',
+      `const start = () => import(${JSON.stringify('./' + src.slice('./assets/'.length))});`,
+      "if (document.visibilityState === 'hidden') start();",
+      'else requestAnimationFrame(() => setTimeout(start, 0));',
+      '',
+    ].join('\n'),
+  );
+  return page.replace(entry, () => `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module" crossorigin src="${start}"></script>`);
 }
 
 function assetSource(bundle: Rolldown.OutputBundle, href: string): string | null {
@@ -89,6 +118,18 @@ export function signInPrerender(): Plugin {
         const bundle = ctx.bundle;
         const start = await renderStart(config);
         return prerenderedPage(html, start, (href) => assetSource(bundle, href));
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
+        page.source = startAfterPaint(page.source, (source) => {
+          const fileName = `assets/start-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
+          this.emitFile({ type: 'asset', fileName, source });
+          return './' + fileName;
+        });
       },
     },
   };
