@@ -18,7 +18,8 @@
  * - each route's own JS.
  *
  * BENCH_RUNS (9) cold runs, BENCH_CYCLES (100) cycles; BENCH_ONLY picks
- * parts: "sign-in", "gauges", "lists", "cycles" (comma-separated).
+ * parts: "sign-in", "gauges", "lists", "cycles" (comma-separated);
+ * BENCH_DIST measures another build folder than dist.
  */
 import { chromium } from '@playwright/test';
 import { mkdtempSync, copyFileSync, existsSync } from 'node:fs';
@@ -35,7 +36,7 @@ import { bytesOf, routeSizes } from './bench/bytes';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'sign-in,gauges,lists,cycles').split(',').map((s) => s.trim()));
-const DIST = 'dist';
+const DIST = process.env.BENCH_DIST ?? 'dist';
 
 const ratio = (a: number, b: number) => a / b;
 const x = (r: number) => `${r.toFixed(2)}×`;

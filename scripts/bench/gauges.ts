@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { networkQuiet, phone } from './phone';
-import { SIGN_IN_TIMES } from './sign-in';
+import { pageReport, SIGN_IN_TIMES } from './sign-in';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -38,8 +38,10 @@ function gaugeTimes(startAtTap: boolean): string {
     return !!el && Number(el.dataset.drawn || 0) > 0 && !!el.querySelector('canvas');
   });
   const frame = () => {
-    if (drawn()) t.drawn = performance.now();
-    else requestAnimationFrame(frame);
+    if (!drawn()) return requestAnimationFrame(frame);
+    t.drawn = performance.now();
+    // Told through the console: asking the page would run the test driver's script in it, and slow it down.
+    console.debug('__gaugeTimes ' + JSON.stringify(t));
   };
   ${
     startAtTap
@@ -54,24 +56,14 @@ function gaugeTimes(startAtTap: boolean): string {
 })();`;
 }
 
-async function drawnAfter(page: import('@playwright/test').Page): Promise<number> {
-  await page.waitForFunction(
-    () => (window as unknown as { __gaugeTimes: { drawn: number | null } }).__gaugeTimes.drawn !== null,
-    undefined,
-    { timeout: 30_000 },
-  );
-  return page.evaluate(() => {
-    const t = (window as unknown as { __gaugeTimes: { tap: number; drawn: number } }).__gaugeTimes;
-    return t.drawn - t.tap;
-  });
-}
-
 /** Cold load of the bare page to both gauges drawn. */
 export async function bareGauges(browser: Browser, url: string): Promise<number> {
   const p = await phone(browser, 4, gaugeTimes(false));
   try {
+    const drawn = pageReport<{ tap: number; drawn: number }>(p.page, '__gaugeTimes');
     await p.page.goto(url, { waitUntil: 'commit' });
-    return await drawnAfter(p.page);
+    const t = await drawn;
+    return t.drawn - t.tap;
   } finally {
     await p.close();
   }
@@ -85,17 +77,16 @@ export async function bareGauges(browser: Browser, url: string): Promise<number>
 export async function tapToGauges(browser: Browser, url: string): Promise<number> {
   const p = await phone(browser, 4, SIGN_IN_TIMES + '\n' + gaugeTimes(true));
   try {
+    const interactive = pageReport(p.page, '__signInTimes');
     await p.page.goto(url);
-    await p.page.waitForFunction(
-      () => (window as unknown as { __signInTimes?: { interactive: number | null } }).__signInTimes?.interactive != null,
-      undefined,
-      { timeout: 30_000 },
-    );
+    await interactive;
     await networkQuiet(p.page, 1000);
     await p.page.getByLabel('账号:').fill('admin');
     await p.page.getByLabel('密码:').fill('123456');
+    const drawn = pageReport<{ tap: number; drawn: number }>(p.page, '__gaugeTimes');
     await p.page.getByRole('button', { name: '登录' }).click();
-    return await drawnAfter(p.page);
+    const t = await drawn;
+    return t.drawn - t.tap;
   } finally {
     await p.close();
   }

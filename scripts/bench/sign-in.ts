@@ -9,15 +9,16 @@
  * Also lists what the page fetched before it was interactive and in the
  * seconds after, for the byte counts.
  */
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { networkQuiet, phone } from './phone';
 
 /** Plain script text: the page must not see helpers that the TypeScript runner adds to functions. */
 export const SIGN_IN_TIMES = `(() => {
-  const t = { fcp: null, seen: null, ready: null, interactive: null };
+  const t = { fcp: null, seen: null, ready: null, interactive: null, reported: false };
   Object.defineProperty(window, '__signInTimes', { value: t });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') t.fcp = e.startTime;
+    report();
   }).observe({ type: 'paint', buffered: true });
   // Looked up without layout, so that watching does not slow the page down.
   const button = () => {
@@ -27,9 +28,21 @@ export const SIGN_IN_TIMES = `(() => {
   const check = () => {
     if (t.ready !== null || t.seen === null || document.querySelector('[data-prerendered]') || !button()) return;
     t.ready = performance.now();
-    setTimeout(() => { t.interactive = performance.now(); }, 0);
+    observer.disconnect();
+    setTimeout(() => {
+      t.interactive = performance.now();
+      report();
+    }, 0);
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-prerendered', 'disabled'] });
+  // Told through the console once known: asking the page would run the test driver's script in it, and slow it down.
+  const report = () => {
+    if (t.fcp !== null && t.interactive !== null && !t.reported) {
+      t.reported = true;
+      console.debug('__signInTimes ' + JSON.stringify(t));
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-prerendered', 'disabled'] });
   const frame = () => {
     if (t.seen === null) {
       const b = button();
@@ -55,26 +68,25 @@ export interface SignInRun {
   after: Fetched[];
 }
 
+/** The page's report of its times, from the console. */
+export async function pageReport<T>(page: Page, tag: string, timeoutMs = 30_000): Promise<T> {
+  const msg = await page.waitForEvent('console', { predicate: (m) => m.text().startsWith(tag + ' '), timeout: timeoutMs });
+  return JSON.parse(msg.text().slice(tag.length + 1)) as T;
+}
+
 export async function signInColdStart(browser: Browser, url: string, watchIdle = false): Promise<SignInRun> {
   const p = await phone(browser, 4, SIGN_IN_TIMES);
   try {
+    const reported = pageReport<{ fcp: number; seen: number; interactive: number }>(p.page, '__signInTimes');
     await p.page.goto(url, { waitUntil: 'commit' });
-    await p.page.waitForFunction(
-      () => {
-        const t = (window as unknown as { __signInTimes?: { fcp: number | null; seen: number | null; interactive: number | null } }).__signInTimes;
-        return !!t && t.fcp !== null && t.seen !== null && t.interactive !== null;
-      },
-      undefined,
-      { timeout: 30_000 },
-    );
+    const t = await reported;
     if (watchIdle) await networkQuiet(p.page, 1500);
-    const r = await p.page.evaluate(() => {
-      const t = (window as unknown as { __signInTimes: { fcp: number; seen: number; interactive: number } }).__signInTimes;
-      const resources = performance.getEntriesByType('resource').map((e) => ({ url: e.name, startTime: e.startTime }));
-      return { ...t, resources, document: location.href };
-    });
-    const visible = Math.max(r.fcp, r.seen);
-    const interactive = Math.max(visible, r.interactive);
+    const r = await p.page.evaluate(() => ({
+      resources: performance.getEntriesByType('resource').map((e) => ({ url: e.name, startTime: e.startTime })),
+      document: location.href,
+    }));
+    const visible = Math.max(t.fcp, t.seen);
+    const interactive = Math.max(visible, t.interactive);
     return {
       visible,
       interactive,
