@@ -11,6 +11,15 @@ export interface PageDef extends StackPageDef {
   load: () => Promise<Component | { default: Component }>;
 }
 
+/**
+ * Every other screen's code comes through one loader chunk (./screens), so
+ * the initial script carries neither the screens' chunk names nor their
+ * dependency lists. The start-up fetches the loader at idle.
+ */
+function screen(path: string): () => Promise<Component | { default: Component }> {
+  return () => import('./screens').then((m) => m.loadScreen(path));
+}
+
 // The brand's two title-bar blues.
 const BLUE = '#1D82D2';
 const SKY = '#1baefe';
@@ -25,7 +34,7 @@ export const PAGES: PageDef[] = [
   {
     path: 'pages/place/index',
     options: { title: '点位', barColor: BLUE, barTextColor: 'white' },
-    load: () => import('../pages/place/index.vue'),
+    load: screen('pages/place/index'),
   },
   {
     path: 'pages/home/index',
@@ -39,7 +48,7 @@ export const PAGES: PageDef[] = [
       searchInput: { placeholder: '请输入站点', placeholderColor: '#606266' },
     },
     tab: { label: '点位管理', icon: 'static/templateIndex.png', selectedIcon: 'static/templateHL.png' },
-    load: () => import('../pages/home/index.vue'),
+    load: screen('pages/home/index'),
   },
   {
     path: 'pages/mine/index',
@@ -52,54 +61,54 @@ export const PAGES: PageDef[] = [
       ],
     },
     tab: { label: '我的', icon: 'static/templateIndex.png', selectedIcon: 'static/templateHL.png' },
-    load: () => import('../pages/mine/index.vue'),
+    load: screen('pages/mine/index'),
   },
-  { path: 'pages/search/index', options: { title: '搜索' }, load: () => import('../pages/search/index.vue') },
-  { path: 'pages/setting/index', options: { title: '设置' }, load: () => import('../pages/setting/index.vue') },
+  { path: 'pages/search/index', options: { title: '搜索' }, load: screen('pages/search/index') },
+  { path: 'pages/setting/index', options: { title: '设置' }, load: screen('pages/setting/index') },
   {
     path: 'pages/consume/index',
     options: { title: '耗材预警', barColor: '#000000', barTextColor: 'white', fixed: true },
-    load: () => import('../pages/consume/index.vue'),
+    load: screen('pages/consume/index'),
   },
   {
     path: 'pages/chat/index',
     options: { title: '评价管理', barColor: SKY, barTextColor: 'white', transparent: true, noBounce: true, fixed: true },
-    load: () => import('../pages/chat/index.vue'),
+    load: screen('pages/chat/index'),
   },
   {
     path: 'pages/history_order/index',
     options: { title: '历史订单', barColor: SKY, barTextColor: 'white', noBounce: true, reachBottomDistance: 100 },
-    load: () => import('../pages/history_order/index.vue'),
+    load: screen('pages/history_order/index'),
   },
   {
     path: 'pages/catchOrder/index',
     options: { title: '擦车订单', barColor: SKY, barTextColor: 'white', noBounce: true, reachBottomDistance: 100 },
-    load: () => import('../pages/catchOrder/index.vue'),
+    load: screen('pages/catchOrder/index'),
   },
   {
     path: 'pages/notice/notice',
     options: { title: '通知', barColor: BLUE, barTextColor: 'white' },
-    load: () => import('../pages/notice/notice.vue'),
+    load: screen('pages/notice/notice'),
   },
   {
     path: 'pages/chatInfo/index',
     options: { title: '', barColor: BLUE, barTextColor: 'white' },
-    load: () => import('../pages/chatInfo/index.vue'),
+    load: screen('pages/chatInfo/index'),
   },
   {
     path: 'pages/placeInfo/index',
     options: { title: '点位', transparent: true },
-    load: () => import('../pages/placeInfo/index.vue'),
+    load: screen('pages/placeInfo/index'),
   },
   {
     path: 'pages/warning/index',
     options: { title: '报警信息', barColor: BLUE, barTextColor: 'white', fixed: true },
-    load: () => import('../pages/warning/index.vue'),
+    load: screen('pages/warning/index'),
   },
   {
     path: 'pages/resetPasswd/index',
     options: { title: '重置密码', barColor: SKY, barTextColor: 'white', animation: 'slide-in-bottom' },
-    load: () => import('../pages/resetPasswd/index.vue'),
+    load: screen('pages/resetPasswd/index'),
   },
 ];
 

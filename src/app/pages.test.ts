@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+
+describe('the page table', () => {
+  it("every screen's load gives that screen's view, and an unknown route is refused", async () => {
+    const { PAGES, ENTRY_PAGE } = await import('./pages');
+    const { loadScreen } = await import('./screens');
+    for (const page of PAGES) {
+      const loaded = await page.load();
+      const view = 'default' in loaded ? loaded.default : loaded;
+      const file = (view as { __file?: string }).__file ?? '';
+      expect(file, page.path).toContain(page.path === ENTRY_PAGE ? 'pages/login/index.vue' : `${page.path}.vue`);
+    }
+    await expect(loadScreen('pages/nowhere/index')).rejects.toThrow('no screen for pages/nowhere/index');
+  });
+});

@@ -1,0 +1,27 @@
+/**
+ * The code of every screen but the entry screen, one chunk each, by route.
+ * The page table (./pages) reaches them through this module alone.
+ */
+import type { Component } from 'vue';
+
+const SCREENS: Record<string, () => Promise<{ default: Component }>> = {
+  'pages/place/index': () => import('../pages/place/index.vue'),
+  'pages/home/index': () => import('../pages/home/index.vue'),
+  'pages/mine/index': () => import('../pages/mine/index.vue'),
+  'pages/search/index': () => import('../pages/search/index.vue'),
+  'pages/setting/index': () => import('../pages/setting/index.vue'),
+  'pages/consume/index': () => import('../pages/consume/index.vue'),
+  'pages/chat/index': () => import('../pages/chat/index.vue'),
+  'pages/history_order/index': () => import('../pages/history_order/index.vue'),
+  'pages/catchOrder/index': () => import('../pages/catchOrder/index.vue'),
+  'pages/notice/notice': () => import('../pages/notice/notice.vue'),
+  'pages/chatInfo/index': () => import('../pages/chatInfo/index.vue'),
+  'pages/placeInfo/index': () => import('../pages/placeInfo/index.vue'),
+  'pages/warning/index': () => import('../pages/warning/index.vue'),
+  'pages/resetPasswd/index': () => import('../pages/resetPasswd/index.vue'),
+};
+
+export function loadScreen(path: string): Promise<{ default: Component }> {
+  const load = SCREENS[path];
+  return load ? load() : Promise.reject(new Error(`no screen for ${path}`));
+}
