@@ -14,6 +14,8 @@ export interface ListSpec {
   open: (page: Page) => Promise<void>;
   scroller: string;
   rows: string;
+  /** A list that draws only the rows near the view names the rows it holds here (`data-rows`). */
+  held?: string;
 }
 
 const frame = (route: string) => `section.page-frame[data-route="${route}"]`;
@@ -28,12 +30,14 @@ export const LISTS: ListSpec[] = [
     open: (page) => tile(page, '历史订单'),
     scroller: `${frame('pages/history_order/index')} .page-body`,
     rows: `${frame('pages/history_order/index')} article.card`,
+    held: `${frame('pages/history_order/index')} [data-rows]`,
   },
   {
     name: 'wash orders',
     open: (page) => tile(page, '擦洗订单'),
     scroller: `${frame('pages/catchOrder/index')} .page-body`,
     rows: `${frame('pages/catchOrder/index')} li.card`,
+    held: `${frame('pages/catchOrder/index')} [data-rows]`,
   },
   {
     name: 'fault alarms',
@@ -55,10 +59,17 @@ export const LISTS: ListSpec[] = [
     open: (page) => tile(page, '耗材预警'),
     scroller: `${frame('pages/consume/index')} .scroll-view`,
     rows: `${frame('pages/consume/index')} .card`,
+    held: `${frame('pages/consume/index')} [data-rows]`,
   },
 ];
 
-const count = (page: Page, rows: string) => page.evaluate((sel) => document.querySelectorAll(sel).length, rows);
+/** The rows the list holds: those it names, or else those in the page. */
+const COUNT = `(([rows, held]) => {
+  const named = held ? document.querySelector(held) : null;
+  return named ? Number(named.getAttribute('data-rows')) : document.querySelectorAll(rows).length;
+})`;
+const countIn = (spec: ListSpec) => `${COUNT}(${JSON.stringify([spec.rows, spec.held ?? null])})`;
+const count = (page: Page, spec: ListSpec) => page.evaluate(countIn(spec)) as Promise<number>;
 
 /** Scrolls near the end, then to it, so that the list's end is reached anew and the next page asked for. */
 async function reachEnd(page: Page, scroller: string) {
@@ -76,13 +87,13 @@ async function reachEnd(page: Page, scroller: string) {
 
 /** Loads pages until `target` rows show. */
 async function grow(page: Page, spec: ListSpec, target: number): Promise<number> {
-  let n = await count(page, spec.rows);
+  let n = await count(page, spec);
   for (let stale = 0; n < target && stale < 8; ) {
     await reachEnd(page, spec.scroller);
     const before = n;
     for (let i = 0; i < 100 && n === before; i++) {
       await page.waitForTimeout(30);
-      n = await count(page, spec.rows);
+      n = await count(page, spec);
     }
     stale = n === before ? stale + 1 : 0;
   }
@@ -102,9 +113,9 @@ export interface ListRun {
 }
 
 /** Plain script text, run in the page: the scroll, timed frame by frame. */
-const SCROLL = `(async ([scroller, rows]) => {
+const SCROLL = `(async ([scroller, rows, held]) => {
   const el = document.querySelector(scroller);
-  const count = () => document.querySelectorAll(rows).length;
+  const count = () => ${COUNT}([rows, held]);
   const start = count();
   const gaps = [];
   const begun = performance.now();
@@ -152,7 +163,7 @@ export async function measureList(browser: Browser, server: Server, spec: ListSp
     await page.waitForTimeout(300);
     await p.throttle(4);
     await page.waitForTimeout(500);
-    const r = (await page.evaluate(`${SCROLL}(${JSON.stringify([spec.scroller, spec.rows])})`)) as { gaps: number[]; rowsAfter: number };
+    const r = (await page.evaluate(`${SCROLL}(${JSON.stringify([spec.scroller, spec.rows, spec.held ?? null])})`)) as { gaps: number[]; rowsAfter: number };
     await p.throttle(1);
     return {
       name: spec.name,
