@@ -61,6 +61,8 @@ test.describe('fault alarms', () => {
 
   test('a swiped current row marked read disappears after the reload and the badge goes down', async ({ page, serverLog }) => {
     const s = await openFromHome(page, '报警信息', WARNING);
+    // The first page is in before a row is swiped: a page that comes later would draw the rows anew.
+    await expect(s.locator('.current-list .card')).toHaveCount(10);
     const first = s.locator('.current-list .swipe').first();
     const time = await first.locator('.time').innerText();
     await swipeLeft(page, first);
@@ -93,6 +95,8 @@ test.describe('fault alarms', () => {
 
   test('a failed page says 加载失败.. and leaves the list', async ({ page }) => {
     const s = await openFromHome(page, '报警信息', WARNING);
+    // Only the next page fails: the first one is in before the back end starts failing.
+    await expect(s.locator('.current-list .card')).toHaveCount(10);
     await page.route('**/openapi/cust/getFboxAlarmList', (route) => route.fulfill({ status: 500, body: '' }));
     await scrollToEnd(s.locator('.main .scroll'));
     await expect(page.getByText('加载失败..')).toBeVisible();
