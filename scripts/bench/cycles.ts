@@ -16,7 +16,8 @@ interface Pushed {
 }
 
 const home = (page: Page) => page.locator(frame('pages/home/index'));
-const tile = (title: string) => (page: Page) => home(page).getByRole('button', { name: new RegExp(title) }).click();
+// The tiles play their entry animation each time home shows again: the tap does not wait for it to end.
+const tile = (title: string) => (page: Page) => home(page).getByRole('button', { name: new RegExp(title) }).click({ force: true });
 
 export const PUSHED: Pushed[] = [
   { route: 'pages/place/index', open: tile('点位信息') },
