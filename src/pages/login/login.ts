@@ -94,12 +94,11 @@ export function createLoginPage(ctx: ScreenContext) {
         return;
       }
       store.login(result.data);
-      // A full or refused storage costs the filled-in fields next time, never this sign-in. Both writes
-      // are under way before the screen closes; home does not wait for the secure storage to finish.
-      const saved = Promise.all([stored.write(STORED.mobile, userName), stored.write(STORED.password, password)]);
+      // A full or refused storage costs the filled-in fields next time, never this sign-in.
+      await stored.write(STORED.mobile, userName);
+      await stored.write(STORED.password, password);
       feedback.hideLoading();
       nav.switchTab('../home/index');
-      await saved;
     },
   });
   return vm;
