@@ -63,6 +63,8 @@ test.describe('fault alarms', () => {
     const s = await openFromHome(page, '报警信息', WARNING);
     // The first page is in before a row is swiped: a page that comes later would draw the rows anew.
     await expect(s.locator('.current-list .card')).toHaveCount(10);
+    // The loading indicator's mask takes every touch while it shows.
+    await expect(page.getByText('加载数据...')).toBeHidden();
     const first = s.locator('.current-list .swipe').first();
     const time = await first.locator('.time').innerText();
     await swipeLeft(page, first);

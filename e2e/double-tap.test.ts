@@ -24,6 +24,8 @@ async function openTile(page: Page, tile: string, route: string) {
 
 async function swipedReadButton(page: Page, row: Locator) {
   await expect(row).toBeVisible();
+  // The loading indicator's mask takes every touch while it shows: the swipe waits for it to close.
+  await expect(page.getByText('加载数据...')).toBeHidden();
   await swipeLeft(page, row);
   const button = row.getByRole('button', { name: '标记为已读' });
   await expect(button).toBeInViewport();
