@@ -44,6 +44,7 @@ export const LISTS: ListSpec[] = [
     open: (page) => tile(page, '报警信息'),
     scroller: `${frame('pages/warning/index')} .main .scroll-view`,
     rows: `${frame('pages/warning/index')} .current-list .card`,
+    held: `${frame('pages/warning/index')} .current-list [data-rows]`,
   },
   {
     name: 'fault alarm history',
@@ -53,6 +54,7 @@ export const LISTS: ListSpec[] = [
     },
     scroller: `${frame('pages/warning/index')} .drawer .scroll-view`,
     rows: `${frame('pages/warning/index')} .history-list .card`,
+    held: `${frame('pages/warning/index')} .history-list [data-rows]`,
   },
   {
     name: 'consumable warnings',
