@@ -164,7 +164,7 @@ test.describe('home dashboard', () => {
     expect(scripts.filter((u) => u.includes('echarts'))).toHaveLength(1);
   });
 
-  test("home's figures and site list are asked for with the sign-in reply, before the home screen is drawn, and once", async ({ page, received }) => {
+  test("home's figures are asked for with the sign-in reply, before the home screen is drawn, and once; the site list once, with home", async ({ page, received }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __homeAt?: number };
       new MutationObserver(() => {
@@ -181,7 +181,7 @@ test.describe('home dashboard', () => {
       const start = (path: string) => performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).map((e) => e.startTime);
       return {
         home: (window as unknown as { __homeAt: number }).__homeAt,
-        calls: ['getAutoWashByShopId?', 'getAutoWashByShopIdByMonth', 'getShopsByBizId'].map(start),
+        calls: ['getAutoWashByShopId?', 'getAutoWashByShopIdByMonth'].map(start),
       };
     });
     for (const starts of at.calls) {

@@ -18,6 +18,6 @@ describe('the warm-up', () => {
     store.login({ token: 'tok-7', realName: '', positionName: '', menuAppIds: [1] });
     expect(sendAhead.mock.calls).toEqual(sent('tok-7'));
     store.login({ token: 'tok-8', realName: '', positionName: '', menuAppIds: [1] });
-    expect(sendAhead.mock.calls.slice(3)).toEqual(sent('tok-8'));
+    expect(sendAhead.mock.calls.slice(sent('tok-7').length)).toEqual(sent('tok-8'));
   });
 });

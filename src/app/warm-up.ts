@@ -4,7 +4,7 @@
  * (the feedback kit with its toast shown once unseen, the secure storage with
  * its key, the title and tab bars, the home screen, and its gauge library
  * readied by one drawing nobody sees), and it
- * has the home screen's first calls sent the moment a
+ * has the home screen's figures asked for the moment a
  * sign-in succeeds, so that the figures are under way while the sign-in
  * screen closes. Loaded by the start-up itself at idle priority: none of this
  * is part of the script the sign-in screen waits for.
@@ -16,7 +16,7 @@ import { homeFirstCalls } from '../pages/home/first-calls';
 
 export const HOME_PAGE = 'pages/home/index';
 
-/** From the next sign-in on, home's first calls go out with the sign-in's reply. */
+/** From the next sign-in on, home's figures are asked for with the sign-in's reply. */
 export function sendHomeCallsAtSignIn({ store, http }: Pick<AppContext, 'store' | 'http'>): void {
   store.$onAction(({ name, after }) => {
     if (name !== 'login') return;

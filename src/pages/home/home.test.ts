@@ -49,12 +49,12 @@ describe('load sequence', () => {
     expect(t.platform.feedback.showing).toEqual({ kind: 'loading', text: '加载数据...' });
   });
 
-  it('the calls sent ahead at sign-in are exactly the ones home makes as it opens', async () => {
+  it('the calls sent ahead at sign-in are among the ones home makes as it opens, path and parameters alike', async () => {
     const t = await loaded();
-    const made = t.platform.transport.calls
-      .map((c) => [c.req.url.replace(/\?.*/, '').replace(/^.*\/api\//, ''), paramsOf(c.req)])
-      .filter(([path]) => path !== 'openapi/getAppVersion');
-    expect(made).toEqual(homeFirstCalls('tok-1').map(([call, params]) => [call.path, params]));
+    const made = t.platform.transport.calls.map((c) => [c.req.url.replace(/\?.*/, '').replace(/^.*\/api\//, ''), paramsOf(c.req)]);
+    const ahead = homeFirstCalls('tok-1').map(([call, params]) => [call.path, params]);
+    expect(ahead.length).toBeGreaterThan(0);
+    for (const call of ahead) expect(made).toContainEqual(call);
   });
 });
 
