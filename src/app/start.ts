@@ -36,10 +36,10 @@ export async function startApp(root: HTMLElement, createPlatform: PlatformFactor
     return;
   }
   const platform = await createPlatform({ lookup: findPage, version: APP_VERSION });
-  const http = new HttpClient(platform.transport, platform.feedback, settings.apiBaseUrl, devLogger());
+  const http = new HttpClient(platform.transport, platform.feedback, settings.apiBaseUrl, devLogger(), platform.network);
 
   const pinia = createPinia();
-  const app = createApp(App, { nav: platform.nav });
+  const app = createApp(App, { nav: platform.nav, network: platform.network });
   app.use(pinia);
   const store = useAppStore(pinia);
   const ctx: AppContext = { store, http, platform, settings };
