@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
 import { updateKeyCheck } from './scripts/update-key-check.ts';
 import { bundledIconFont } from './scripts/bundled-icon-font.ts';
+import { appShellWorker } from './scripts/app-shell-worker.ts';
 
 // Vant components are imported one by one with their own styles, so a screen
 // only loads the parts of the kit it uses (the sign-in screen loads almost none).
@@ -20,6 +21,8 @@ export default defineConfig({
     updateKeyCheck(),
     // The kit's icon font comes from its stylesheet only, never from the kit's remote host.
     bundledIconFont(),
+    // The service worker that keeps the app shell (never a back-end reply) for the next start.
+    appShellWorker(),
   ],
   build: {
     target: 'es2022',
