@@ -2,7 +2,8 @@
  * Benchmark (npm run bench; builds first). In headless Chromium with a phone
  * viewport and a 4× CPU throttle, over several cold runs:
  * - cold start to the sign-in form visible and interactive, beside a static
- *   script-free sign-in page served the same way;
+ *   script-free sign-in page served the same way, and the warm start (the
+ *   second start, with the service worker; scripts/bench/warm-start.ts);
  * - sign-in tap to both home gauges drawn;
  * - the order history with 1,000 loaded orders, scrolled top to bottom:
  *   the longest frame and the JS heap;
@@ -17,6 +18,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { createStandIn } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { warmStarts } from './bench/warm-start';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const DIST = 'dist';
@@ -206,6 +208,8 @@ async function main() {
     console.log(`  app          ${fmtStats(appTimes)}`);
     console.log(`  static page  ${fmtStats(plainTimes)}`);
     console.log(`  ratio        ${(stats(appTimes).median / stats(plainTimes).median).toFixed(2)}× the static page`);
+    const warmTimes = await warmStarts(browser, app.url, RUNS);
+    console.log(`  warm (second start, service worker) ${fmtStats(warmTimes)}`);
 
     const gauges: number[] = [];
     for (let i = 0; i < RUNS; i++) gauges.push(await signInToGauges(browser, app.url));
