@@ -5,7 +5,7 @@
  * is cut with the browser context's offline switch, which is what
  * navigator.onLine and the online / offline events report.
  */
-import { test, expect, signIn, screen } from './fixtures';
+import { test, expect, signIn, screen, seriousA11yViolations } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 const HOME = 'pages/home/index';
@@ -81,6 +81,19 @@ test.describe('offline', () => {
     await expect(stale).toBeVisible();
     await expect(stale).toHaveCSS('color', 'rgb(240, 173, 78)');
     expect(await amount.getAttribute('aria-label')).toBe(before);
+  });
+
+  test('the banner and the stale line have no serious accessibility findings', async ({ page, context }) => {
+    await signIn(page);
+    await expect(screen(page, HOME).getByText(/^更新于/)).toBeVisible();
+    await page.waitForTimeout(2400); // the tiles fully in
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await context.setOffline(true);
+    await choose(page, 1);
+    await expect(screen(page, HOME).getByText(/^数据可能已过期/)).toBeVisible();
+    await expect(banner(page, HOME)).toBeVisible();
+    await expect(page.getByText('加载失败..')).toBeHidden();
+    expect(await seriousA11yViolations(page)).toEqual([]);
   });
 
   test('back online, home asks once more for the figures that failed offline, and for nothing that loaded', async ({ page, context, received }) => {
