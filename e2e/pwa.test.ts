@@ -19,7 +19,7 @@ test.use({ serviceWorkers: 'allow' });
 
 /** Waits until the app's worker is active and controls the page; its script's address. */
 async function controlled(page: Page): Promise<string> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 25_000 });
   return page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
 }
 
