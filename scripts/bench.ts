@@ -208,8 +208,6 @@ async function main() {
     console.log(`  app          ${fmtStats(appTimes)}`);
     console.log(`  static page  ${fmtStats(plainTimes)}`);
     console.log(`  ratio        ${(stats(appTimes).median / stats(plainTimes).median).toFixed(2)}× the static page`);
-    const warmTimes = await warmStarts(browser, app.url, RUNS);
-    console.log(`  warm (second start, service worker) ${fmtStats(warmTimes)}`);
 
     const gauges: number[] = [];
     for (let i = 0; i < RUNS; i++) gauges.push(await signInToGauges(browser, app.url));
@@ -218,6 +216,11 @@ async function main() {
     const h = await historyScroll(browser, app);
     console.log(`\nOrder history, ${h.loaded} orders loaded, scrolled top to bottom (4× throttle):`);
     console.log(`  longest frame ${h.longest.toFixed(1)} ms, JS heap after GC ${h.heapMb.toFixed(1)} MB`);
+    // Last, so that the workers these runs install weigh on no other figure.
+    const warmTimes = await warmStarts(browser, app.url, RUNS);
+    console.log(`\nWarm start, the second start served by the service worker (${RUNS} runs, same throttle):`);
+    console.log(`  app          ${fmtStats(warmTimes)}`);
+    console.log(`  vs cold      ${(stats(warmTimes).median / stats(appTimes).median).toFixed(2)}× the cold start`);
     sizes();
   } finally {
     await browser.close();
