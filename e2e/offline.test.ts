@@ -21,10 +21,10 @@ function banner(page: Page, route: string): Locator {
   return screen(page, route).getByRole('status').filter({ hasText: BANNER });
 }
 
-/** Chooses the `index`-th entry of the home site chooser. */
+/** Chooses the `index`-th entry of the home site chooser (waiting for the site list to be in). */
 async function choose(page: Page, index: number) {
   await screen(page, HOME).locator('header').getByRole('button').last().click();
-  await page.getByRole('dialog', { name: '选择站点' }).getByRole('button').nth(index).click();
+  await page.getByRole('dialog', { name: '选择站点' }).locator('.chooser-row').nth(index).click();
 }
 
 /** Whether any control of the screen lies under the banner. */
