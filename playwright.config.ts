@@ -24,6 +24,9 @@ export default defineConfig({
     locale: 'zh-CN',
     // The app is used where the wash sites are: the browser shares the stand-in's business time zone.
     timezoneId: businessTimeZone(),
+    // The journeys route and count the app's requests themselves: the app's service worker
+    // stays out of them. The journeys of the installable build (e2e/pwa.test.ts) allow it.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
 import { updateKeyCheck } from './scripts/update-key-check.ts';
 import { bundledIconFont } from './scripts/bundled-icon-font.ts';
 import { signInPrerender } from './scripts/sign-in-prerender.ts';
+import { appShellWorker } from './scripts/app-shell-worker.ts';
 
 // Vant components are imported one by one with their own styles, so a screen
 // only loads the parts of the kit it uses (the sign-in screen loads almost none).
@@ -23,6 +24,8 @@ export default defineConfig({
     bundledIconFont(),
     // The sign-in screen is rendered into index.html at build time and paints before any script runs.
     signInPrerender(),
+    // The service worker that keeps the app shell (never a back-end reply) for the next start.
+    appShellWorker(),
   ],
   // No component of the app or of the kit uses the Options API: leaving it out keeps it out of the entry script.
   define: { __VUE_OPTIONS_API__: 'false' },

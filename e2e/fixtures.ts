@@ -108,6 +108,7 @@ export const FIXED_COLOURS = [
   '.consume .tab',
   '.consume .action',
   '.chat .nav-item.cur',
+  '.freshness-line.stale',
 ];
 
 /** Serious and critical axe findings on the page as it is now (contrast not checked on FIXED_COLOURS). */

@@ -15,10 +15,12 @@
  *   heap at 100 and at 1,000 rows;
  * - push/back cycles between home and each screen it pushes: the JS heap
  *   after the first and the last cycle, and detached DOM nodes;
- * - each route's own JS.
+ * - each route's own JS;
+ * - last, the warm start (the second start, served by the service worker;
+ *   scripts/bench/warm-start.ts) beside the cold one.
  *
  * BENCH_RUNS (9) cold runs, BENCH_CYCLES (100) cycles; BENCH_ONLY picks
- * parts: "sign-in", "gauges", "lists", "cycles" (comma-separated);
+ * parts: "sign-in", "gauges", "lists", "cycles", "warm" (comma-separated);
  * BENCH_DIST measures another build folder than dist.
  */
 import { chromium } from '@playwright/test';
@@ -32,10 +34,11 @@ import { bareGauges, buildGaugePage, tapToGauges } from './bench/gauges';
 import { LISTS, measureList } from './bench/lists';
 import { pushBackCycles } from './bench/cycles';
 import { bytesOf, routeSizes } from './bench/bytes';
+import { warmStarts } from './bench/warm-start';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'sign-in,gauges,lists,cycles').split(',').map((s) => s.trim()));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'sign-in,gauges,lists,cycles,warm').split(',').map((s) => s.trim()));
 const DIST = process.env.BENCH_DIST ?? 'dist';
 
 const ratio = (a: number, b: number) => a / b;
@@ -123,6 +126,14 @@ async function main() {
 
     console.log("\nEach route's own JS beyond the entry's (gzip, static imports; lazy parts listed apart):");
     for (const line of routeSizes(DIST)) console.log(`  ${line}`);
+
+    if (ONLY.has('warm')) {
+      // Last, so that the workers these runs install weigh on no other figure.
+      const warmTimes = await warmStarts(browser, app.url, RUNS);
+      console.log(`\nWarm start, the second start served by the service worker (${RUNS} runs, same throttle), to the form interactive:`);
+      console.log(`  warm  ${spread(warmTimes)}`);
+      if (appRuns.length) console.log(`  ratio ${x(ratio(median(warmTimes), median(appRuns.map((r) => r.interactive))))} the cold start`);
+    }
   } finally {
     await browser.close();
     for (const s of servers) await s.close();

@@ -33,6 +33,8 @@ async function phone(browser: Browser, userAgent?: string): Promise<Page> {
     deviceScaleFactor: 1,
     locale: 'zh-CN',
     timezoneId: businessTimeZone(),
+    // The walk routes some requests itself: the app's service worker stays out of it.
+    serviceWorkers: 'block',
     ...(userAgent ? { userAgent } : {}),
   });
   return context.newPage();
@@ -259,6 +261,41 @@ async function walk(page: Page, url: string) {
   await shot(page, 'resetPasswd');
 }
 
+/** The offline banner and the freshness lines: a failed home reload, then the network cut on home and on the order history. */
+async function offline(page: Page, url: string) {
+  await signIn(page, url);
+  const home = frame(page, 'pages/home/index');
+  await home.getByText(/^更新于/).waitFor();
+  // Stale: today's figures of the next choice cannot be had.
+  await page.route('**/openapi/cust/getAutoWashByShopId?*', (route) => route.abort('connectionrefused'));
+  await home.locator('header').getByRole('button', { name: '所有' }).click();
+  // The first site, once the site list is in.
+  await page.getByRole('dialog', { name: '选择站点' }).locator('.chooser-row').nth(1).click();
+  await home.getByText(/^数据可能已过期/).waitFor();
+  await page.waitForTimeout(2500); // the tiles' entry animations
+  await shot(page, 'home-stale');
+  await page.unroute('**/openapi/cust/getAutoWashByShopId?*');
+  await page.context().setOffline(true);
+  await home.getByRole('status').getByText('网络不可用，请检查网络设置').waitFor();
+  await shot(page, 'home-offline');
+  await page.context().setOffline(false);
+  await home.getByText('网络不可用，请检查网络设置').waitFor({ state: 'hidden' });
+
+  const history = await openTile(page, 'history', 'pages/history_order/index');
+  await history.locator('.card').first().waitFor();
+  // The date column's pictures in, online.
+  await history.locator('.choose-cade__col').nth(2).click();
+  await page.waitForTimeout(500);
+  await history.locator('.choose-cade__veil').click({ position: { x: 20, y: 20 } });
+  await page.context().setOffline(true);
+  await history.locator('.choose-cade__col').nth(2).click();
+  await history.locator('.choose-cade__option', { hasText: '所有' }).click();
+  await history.getByText(/^数据可能已过期/).waitFor();
+  await history.locator('.choose-cade__veil').click({ position: { x: 20, y: 20 } });
+  await shot(page, 'history_order-offline');
+  await page.context().setOffline(false);
+}
+
 async function updatePopup(page: Page, url: string) {
   await signIn(page, url);
   await page.getByRole('dialog', { name: '升级到新版本' }).waitFor();
@@ -276,6 +313,8 @@ async function main() {
   try {
     console.log(`screenshots into ${OUT}/`);
     await walk(await phone(browser), url);
+    standIn.ctx.reset('default');
+    await offline(await phone(browser), url);
     standIn.ctx.reset('default');
     await updatePopup(await phone(browser, ANDROID_UA), url);
   } finally {

@@ -17,22 +17,26 @@ import { ENTRY_PAGE, findPage } from '../src/app/pages';
 import { useAppStore } from '../src/common/store';
 import { APP_CONTEXT, type AppContext } from '../src/common/context';
 import { NavigationStack } from '../src/platform/nav/stack';
-import type { Platform } from '../src/platform/ports';
+import type { NetworkPort, Platform } from '../src/platform/ports';
 
 /** Nothing stored, nothing sent: what the entry screen may touch while it renders. */
 function emptyPlatform(nav: NavigationStack): Platform {
   const nothing = async () => null;
   return {
     nav,
+    network: online,
     storage: { get: nothing, set: async () => ({ ok: true }), remove: async () => ({ ok: true }) },
     secure: { get: nothing, set: async () => ({ ok: true }), remove: async () => undefined },
   } as unknown as Platform;
 }
 
+/** The page is built online: a start without a network shows its banner once the app has taken over. */
+const online: NetworkPort = { isOnline: () => true, onChange: () => () => undefined };
+
 export async function render(): Promise<{ route: string; html: string }> {
   const nav = new NavigationStack(findPage);
   nav.relaunch('/' + ENTRY_PAGE);
-  const app = createSSRApp(App, { nav });
+  const app = createSSRApp(App, { nav, network: online });
   const pinia = createPinia();
   app.use(pinia);
   const ctx = { store: useAppStore(pinia), http: null, platform: emptyPlatform(nav), settings: null } as unknown as AppContext;

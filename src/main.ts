@@ -5,7 +5,7 @@
 import { startApp, type PlatformFactory } from './app/start';
 import { createWebPlatform } from './platform';
 import { isNativeShell } from './platform/native/detect';
-import { registerServiceWorker } from './platform/web/push';
+import { registerServiceWorker } from './platform/web/service-worker';
 
 /** The native shell's adapters, loaded only inside the shell; the web ones everywhere else. */
 const createPlatform: PlatformFactory = async (setup) => {
@@ -21,7 +21,8 @@ const createPlatform: PlatformFactory = async (setup) => {
 };
 
 void startApp(document.getElementById('app')!, createPlatform, {
-  // The service worker relays notification taps in a browser; the shell has its own push.
+  // In a browser the service worker keeps the app shell for the next start and relays notification
+  // taps; the shell serves the app from its own files and has its own push.
   beforeEntry: () => {
     if (!isNativeShell()) registerServiceWorker();
   },

@@ -37,12 +37,12 @@ export async function startApp(root: HTMLElement, createPlatform: PlatformFactor
     return;
   }
   const platform = await createPlatform({ lookup: findPage, version: APP_VERSION });
-  const http = new HttpClient(platform.transport, platform.feedback, settings.apiBaseUrl, devLogger());
+  const http = new HttpClient(platform.transport, platform.feedback, settings.apiBaseUrl, devLogger(), platform.network);
 
   const pinia = createPinia();
   // The sign-in screen that the build rendered into index.html is hydrated, not drawn again.
   const prerendered = takePrerendered(root, ENTRY_PAGE);
-  const app = (prerendered ? createSSRApp : createApp)(App, { nav: platform.nav });
+  const app = (prerendered ? createSSRApp : createApp)(App, { nav: platform.nav, network: platform.network });
   app.use(pinia);
   const store = useAppStore(pinia);
   const ctx: AppContext = { store, http, platform, settings };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient, SENT_AHEAD_MS, encodeForm, timedOut, type Logger } from './request';
-import { FakeFeedback, FakeTransport, NO_CONNECTION, TIMED_OUT, jsonReply } from '../platform/fake';
+import { FakeFeedback, FakeNetwork, FakeTransport, NO_CONNECTION, TIMED_OUT, jsonReply } from '../platform/fake';
 import type { TransportReply } from '../platform/ports';
 
 const BASE = 'https://api.example.test/';
@@ -136,6 +136,44 @@ describe('replies', () => {
     expect(feedback.toasts).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(feedback.toasts).toHaveLength(2);
+  });
+
+  describe('while the phone is offline', () => {
+    function offlineClient(reply: TransportReply) {
+      const transport = new FakeTransport();
+      const feedback = new FakeFeedback();
+      const network = new FakeNetwork();
+      transport.auto = () => reply;
+      return { http: new HttpClient(transport, feedback, BASE, null, network), feedback, network };
+    }
+
+    it.each([
+      { name: 'lost connections', reply: NO_CONNECTION, offline: true, toasts: 1 },
+      { name: 'time-outs', reply: TIMED_OUT, offline: true, toasts: 1 },
+      { name: 'lost connections while online', reply: NO_CONNECTION, offline: false, toasts: 3 },
+      // A reply came: the back end is reachable whatever the phone says, each keeps its notice.
+      { name: 'falsy states', reply: jsonReply({ state: false }), offline: true, toasts: 3 },
+      { name: '500 replies', reply: jsonReply({ state: false }, 500), offline: true, toasts: 3 },
+    ])('three $name within 3 s (offline: $offline) give $toasts 请求超时', async ({ reply, offline, toasts }) => {
+      const { http, feedback, network } = offlineClient(reply);
+      network.set(!offline);
+      for (const path of ['a', 'b', 'c']) {
+        await http.get(path).catch(() => undefined);
+        await vi.advanceTimersByTimeAsync(500);
+      }
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(feedback.toasts).toEqual(Array(toasts).fill('请求超时'));
+    });
+
+    it('a failure after the pending notice has shown gets a notice of its own', async () => {
+      const { http, feedback, network } = offlineClient(NO_CONNECTION);
+      network.set(false);
+      await http.get('a').catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(3000);
+      await http.get('b').catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(feedback.toasts).toEqual(['请求超时', '请求超时']);
+    });
   });
 
   it('completes concurrent requests in the order their replies arrive', async () => {

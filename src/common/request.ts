@@ -6,8 +6,13 @@
  * success is followed 3 s later by the app-wide toast "请求超时".
  *
  * It never adds the token: every caller passes `token` itself.
+ *
+ * While the phone reports no network, the screens show the offline banner,
+ * and a burst of calls failing for want of a connection gives one "请求超时",
+ * not one per call: a failure without a reply while offline starts no notice
+ * while one started that way is still pending.
  */
-import type { FeedbackPort, HttpTransport } from '../platform/ports';
+import type { FeedbackPort, HttpTransport, NetworkPort } from '../platform/ports';
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
 
@@ -95,12 +100,15 @@ export class HttpClient {
   readonly config: HttpClientConfig;
   /** Hook slots kept for callers that look for them; nothing consults them. */
   readonly interceptor: { request: null; response: null } = { request: null, response: null };
+  /** A notice for a failure without a reply while offline is pending. */
+  private offlineNoticePending = false;
 
   constructor(
     private readonly transport: HttpTransport,
     private readonly feedback: FeedbackPort,
     baseUrl: string,
     private readonly logger: Logger | null = null,
+    private readonly network: Pick<NetworkPort, 'isOnline'> | null = null,
   ) {
     this.config = {
       baseUrl,
@@ -199,16 +207,25 @@ export class HttpClient {
         };
         if (raw.timedOut) reply.timedOut = true;
         this.logResponse(reply);
-        if (!isTruthyState(reply.data)) {
-          setTimeout(() => {
-            this.feedback.hideLoading();
-            this.feedback.toast({ message: '请求超时', icon: 'none', duration: 2000 });
-          }, ENVELOPE_TOAST_DELAY_MS);
-        }
+        if (!isTruthyState(reply.data)) this.noticeLater(reply.statusCode === undefined && this.network?.isOnline() === false);
         if (reply.statusCode === 200) return reply;
         throw reply;
       });
   }
+
+  /** The delayed "请求超时"; `offline`: the failure had no reply while the phone was offline. */
+  private noticeLater(offline: boolean): void {
+    if (offline) {
+      if (this.offlineNoticePending) return;
+      this.offlineNoticePending = true;
+    }
+    setTimeout(() => {
+      if (offline) this.offlineNoticePending = false;
+      this.feedback.hideLoading();
+      this.feedback.toast({ message: '请求超时', icon: 'none', duration: 2000 });
+    }, ENVELOPE_TOAST_DELAY_MS);
+  }
+
 
   // A release build writes no log line, and carries no code that writes one.
   private logRequest(o: MergedOptions): void {

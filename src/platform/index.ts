@@ -13,6 +13,7 @@ import { createWebPush } from './web/push';
 import { createDeferredWebRuntime } from './web/runtime-deferred';
 import { createWebDevice } from './web/device';
 import { createFetchTransport } from './web/transport';
+import { createWebNetwork } from './web/network';
 
 export interface AppPlatform extends Platform {
   nav: NavigationStack;
@@ -38,5 +39,6 @@ export function createWebPlatform({ lookup, version }: PlatformSetup): AppPlatfo
     runtime: createDeferredWebRuntime(version),
     device: createWebDevice(),
     transport: createFetchTransport(),
+    network: createWebNetwork(),
   };
 }

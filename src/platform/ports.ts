@@ -200,6 +200,23 @@ export interface HttpTransport {
   send(req: TransportRequest): Promise<TransportReply>;
 }
 
+// ---------------------------------------------------------------------------
+// Network status
+
+/**
+ * Whether the phone has a network, as the browser or the shell reports it.
+ * "Online" means a network is there, not that the back end answers.
+ */
+export interface NetworkPort {
+  /** True while the phone reports a network. */
+  isOnline(): boolean;
+  /**
+   * Calls `listener` with the new status each time it changes (never twice in
+   * a row with the same value). Returns the function that stops the calls.
+   */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 /** Everything the platform gives the app. */
 export interface Platform {
   nav: NavigationPort;
@@ -210,4 +227,5 @@ export interface Platform {
   runtime: RuntimePort;
   device: DevicePort;
   transport: HttpTransport;
+  network: NetworkPort;
 }

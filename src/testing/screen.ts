@@ -40,7 +40,7 @@ export function createTestContext(
   if (options.login !== null) store.login(options.login ?? signedInRecord());
   const platform = options.platform ?? createTestPlatform();
   const settings = readSettings({}, 'http://stand-in.test');
-  const http = new HttpClient(platform.transport, platform.feedback, settings.apiBaseUrl);
+  const http = new HttpClient(platform.transport, platform.feedback, settings.apiBaseUrl, null, platform.network);
   const def = findPage(path);
   const page = new PageInstance(path, options.query ?? {}, def?.options ?? {});
   return { store, http, platform, settings, page };

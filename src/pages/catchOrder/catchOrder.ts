@@ -6,6 +6,8 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import type { PagedListHandle, UpPage } from '../../components/paged-list/paged-list';
 import { createInFlight } from '../../common/in-flight';
+import { useFreshness } from '../../common/freshness';
+import { useReconnect } from '../../common/reconnect';
 import { getDoneWashOrders, getOpenWashOrders, takeWashOrder, type WashOrder } from '../../api/orders';
 
 /** `url` of each tab: the address of its list. */
@@ -23,12 +25,17 @@ export function createCatchOrderPage(ctx: ScreenContext) {
   let load = 0;
   /** Takes under way, by washId: a second tap on the same order sends nothing until the reply. */
   const takes = createInFlight();
+  const reconnect = useReconnect(ctx);
+  const freshness = useFreshness((): boolean => vm.dataList.length > 0);
 
   const vm = reactive({
     tabList: [{ name: '进行中' }, { name: '已完成' }],
     TabCur: 0,
     url: OPEN_LIST_URL,
     dataList: [] as WashOrder[],
+    /** When the orders shown were last loaded, and whether a later page failed. */
+    loadedAt: freshness.loadedAt,
+    stale: freshness.stale,
 
     /** The paged list is ready: keep its handle (it loads page 1 by itself). */
     mescrollInit(handle: PagedListHandle) {
@@ -52,11 +59,20 @@ export function createCatchOrderPage(ctx: ScreenContext) {
     },
 
     async upCallback(page: UpPage) {
-      if (page.num === 1) load += 1;
+      if (page.num === 1) {
+        load += 1;
+        reconnect.started('page1');
+      }
       const mine = load;
       const fetchPage = vm.url === DONE_LIST_URL ? getDoneWashOrders : getOpenWashOrders;
       const result = await fetchPage(http, { token: store.token, page: page.num, rows: page.size });
       if (mine !== load) return;
+      if (result.ok) freshness.loaded();
+      else {
+        freshness.failed();
+        // Page 1 of the tab shown when the network is back.
+        if (page.num === 1) reconnect.failed('page1', () => list?.resetUpScroll());
+      }
       if (!result.ok && result.kind === 'refused') return; // the client's own notice follows; the page stays unfinished
       if (!result.ok) {
         // A success without a usable page is handled as a failed request.

@@ -9,6 +9,8 @@ import { announce, markRead, pageOutcome, readOptions } from '../../features/ala
 import { CONSUMABLE, getConsumableWarnings, PAGE_ROWS, type AlarmRecord, type AlarmState } from '../../api/alarms';
 import { createLatestLoad } from '../../features/alarms/latest-load';
 import { createInFlight } from '../../common/in-flight';
+import { useFreshness } from '../../common/freshness';
+import { useReconnect } from '../../common/reconnect';
 
 /** The small wash icon at the right of every card. */
 export const WASH_ICON = 'static/wash.png';
@@ -19,6 +21,8 @@ export function createConsumePage(ctx: ScreenContext) {
   const load = createLatestLoad();
   /** Mark-as-read requests under way, by warning: a second tap on "标记为已读" sends nothing. */
   const reads = createInFlight();
+  const reconnect = useReconnect(ctx);
+  const freshness = useFreshness((): boolean => vm.list.length > 0);
 
   const vm = reactive({
     /** The selected filter: 1 for current warnings, "" for the history. */
@@ -30,6 +34,9 @@ export function createConsumePage(ctx: ScreenContext) {
     /** "*" until a history page with records has come back. */
     hisNum: '*' as number | string,
     options: readOptions(),
+    /** When the rows shown were last loaded, and whether a later page failed. */
+    loadedAt: freshness.loadedAt,
+    stale: freshness.stale,
 
     onLoad() {
       void vm.getData();
@@ -47,8 +54,15 @@ export function createConsumePage(ctx: ScreenContext) {
       const state = vm.state;
       const ticket = load.ticket(page);
       vm.page = page + 1;
+      if (page === 1) reconnect.started('list');
       const outcome = pageOutcome(await getConsumableWarnings(http, { token: store.token, alarmType: CONSUMABLE, state, page, rows: vm.rows }));
       load.settle(ticket, (waited) => {
+        if (outcome.kind === 'page' || outcome.kind === 'empty') freshness.loaded();
+        else {
+          freshness.failed();
+          // Under the filter selected when the network is back.
+          if (page === 1) reconnect.failed('list', () => void vm.getData('reset'));
+        }
         const shown = announce(outcome, feedback, waited);
         if (!shown) return;
         if (shown.count !== null) {

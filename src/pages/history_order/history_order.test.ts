@@ -336,3 +336,43 @@ describe('search hand-over, reset and calls', () => {
     expect(s.platform.calls.phoneCalls).toEqual(calls);
   });
 });
+
+describe('offline and back', () => {
+  /** Opened on top while offline: the site list and page 1 both fail. */
+  async function failedOffline() {
+    const s = open();
+    s.page.setVisible(true);
+    await vi.advanceTimersByTimeAsync(0);
+    const shopsBefore = s.pending(SHOPS_PATH).length;
+    s.platform.network.set(false);
+    s.vm.getShops();
+    s.attach();
+    const ordersBefore = s.orderCalls().length;
+    for (const c of [s.pending(SHOPS_PATH).at(-1)!, s.orderCalls().at(-1)!]) c.resolve(NO_CONNECTION);
+    await vi.advanceTimersByTimeAsync(0);
+    return { s, shopsBefore, ordersBefore };
+  }
+
+  it('on top: the site list and page 1 are asked for once more when the network is back', async () => {
+    const { s, shopsBefore, ordersBefore } = await failedOffline();
+    s.platform.network.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    s.platform.network.set(false);
+    s.platform.network.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.pending(SHOPS_PATH).length - shopsBefore).toBe(2);
+    expect(s.orderCalls().length - ordersBefore).toBe(1);
+    expect(s.lastOrderParams().pageNum).toBe('1');
+  });
+
+  it('below the top: nothing until it is shown again, then page 1 once (the show handler’s own reload)', async () => {
+    const { s, shopsBefore, ordersBefore } = await failedOffline();
+    s.page.setVisible(false);
+    s.platform.network.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.pending(SHOPS_PATH).length - shopsBefore, s.orderCalls().length - ordersBefore]).toEqual([1, 0]);
+    s.page.setVisible(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.pending(SHOPS_PATH).length - shopsBefore, s.orderCalls().length - ordersBefore]).toEqual([2, 1]);
+  });
+});

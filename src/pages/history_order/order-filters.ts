@@ -5,6 +5,7 @@
  */
 import { ref } from 'vue';
 import type { ScreenContext } from '../../common/context';
+import { useReconnect } from '../../common/reconnect';
 import { getUserSites } from '../../api/sites';
 
 export const DAY_MS = 86_400_000;
@@ -62,7 +63,8 @@ function pickerText(v: unknown): string {
 const ALL_SITES: ShopRecord = { shopName: '所有', shopId: 0 };
 
 /** `clock` is the page's clock; `reload` starts the list again from page 1. */
-export function useOrderFilters(ctx: Pick<ScreenContext, 'store' | 'http'>, clock: () => number, reload: () => void) {
+export function useOrderFilters(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'page'>, clock: () => number, reload: () => void) {
+  const reconnect = useReconnect(ctx);
   const { store, http } = ctx;
   let chooseList: () => ChooseListApi | null = () => null;
 
@@ -94,9 +96,13 @@ export function useOrderFilters(ctx: Pick<ScreenContext, 'store' | 'http'>, cloc
   }
 
   async function getShops() {
+    reconnect.started('sites');
     const result = await getUserSites(http, { token: store.token });
-    // Without a list of sites the site column keeps offering only "所有".
-    if (!result.ok) return;
+    // Without a list of sites the site column keeps offering only "所有" (asked for again once the network is back).
+    if (!result.ok) {
+      reconnect.failed('sites', () => void getShops());
+      return;
+    }
     // A site is chosen by its numeric id: one without is left out.
     const shops = result.data.flatMap((s) => (s.idNumber === null ? [] : [{ shopName: s.shopName, shopId: s.idNumber }]));
     shopList.value = [{ ...ALL_SITES }, ...shops];

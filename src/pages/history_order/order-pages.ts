@@ -8,6 +8,8 @@
 import { computed, ref } from 'vue';
 import type { Ref } from 'vue';
 import type { ScreenContext } from '../../common/context';
+import { useFreshness } from '../../common/freshness';
+import { useReconnect } from '../../common/reconnect';
 import { fenToYuan } from '../../common/money';
 import { getOrderHistory, type OrderRecord } from '../../api/orders';
 import type { PagedListHandle, UpPage } from '../../components/paged-list/paged-list';
@@ -16,8 +18,9 @@ import type { Range } from './order-filters';
 export const NO_CAR_NO = '*******';
 
 /** `filters`: the site and the range the pages are asked for; the phone number comes from the store, afresh for each page. */
-export function useOrderPages(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform'>, filters: { shopId: Ref<number>; range: Ref<Range> }) {
+export function useOrderPages(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'page'>, filters: { shopId: Ref<number>; range: Ref<Range> }) {
   const { store, http, platform } = ctx;
+  const reconnect = useReconnect(ctx);
   /** Counts page-1 loads; a reply of an older count is stale. */
   let generation = 0;
   const toast = (message: string) => platform.feedback.toast({ message, icon: 'none', duration: 2000 });
@@ -28,6 +31,7 @@ export function useOrderPages(ctx: Pick<ScreenContext, 'store' | 'http' | 'platf
   const pageNum = ref(0);
   const dataList = ref<OrderRecord[]>([]);
   const mescroll = ref<PagedListHandle | null>(null);
+  const freshness = useFreshness(() => dataList.value.length > 0);
 
   const orderCount = computed(() => dataList.value[0]?.orderNum ?? 0);
   const totalFeeText = computed(() => (totalFee.value === '**' ? '**' : fenToYuan(totalFee.value)));
@@ -57,7 +61,10 @@ export function useOrderPages(ctx: Pick<ScreenContext, 'store' | 'http' | 'platf
 
   async function upCallback(page: UpPage) {
     const handle = mescroll.value;
-    if (page.num === 1) generation++;
+    if (page.num === 1) {
+      generation++;
+      reconnect.started('page1');
+    }
     const mine = generation;
     phone.value = store.search;
     const result = await getOrderHistory(http, {
@@ -70,6 +77,11 @@ export function useOrderPages(ctx: Pick<ScreenContext, 'store' | 'http' | 'platf
       pageSize: page.size,
     });
     if (mine !== generation) return;
+    if (result.ok) freshness.loaded();
+    else {
+      freshness.failed();
+      if (page.num === 1) reconnect.failed('page1', reload);
+    }
     if (!result.ok && result.kind === 'refused') return;
     if (!result.ok) {
       // A success without a usable page is handled as a failed request.
@@ -91,5 +103,5 @@ export function useOrderPages(ctx: Pick<ScreenContext, 'store' | 'http' | 'platf
     else dataList.value.push(...data);
   }
 
-  return { phone, totalFee, pageNum, dataList, mescroll, orderCount, totalFeeText, payText, carText, reload, mescrollInit, downCallback, onReachBottom, upCallback };
+  return { phone, totalFee, pageNum, dataList, mescroll, loadedAt: freshness.loadedAt, stale: freshness.stale, orderCount, totalFeeText, payText, carText, reload, mescrollInit, downCallback, onReachBottom, upCallback };
 }

@@ -150,3 +150,68 @@ describe('loading', () => {
     expect(t.platform.feedback.toasts).not.toContain('加载失败..');
   });
 });
+
+describe('freshness', () => {
+  it('says when the figures were loaded, and that they may be out of date after a failed reload', async () => {
+    vi.setSystemTime(new Date(2026, 11, 25, 9, 41, 0));
+    const t = await loaded();
+    expect([t.vm.figuresLoadedAt, t.vm.figuresStale]).toEqual([null, false]);
+    await t.answer(t.pending(TODAY_PATH)[0], figures(950, 7));
+    await t.answer(t.pending(MONTH_PATH)[0], figures(123450, 321));
+    const loadedAt = Date.now();
+    expect([t.vm.figuresLoadedAt, t.vm.figuresStale]).toEqual([loadedAt, false]);
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    void t.vm.getServerData();
+    await t.answer(t.pending(TODAY_PATH)[1], NO_CONNECTION);
+    await t.answer(t.pending(MONTH_PATH)[1], figures(1, 1));
+    // The gauges keep the figures of 09:41 and say so.
+    expect(t.vm.gauges.canvasGauge?.title).toBe('9.5元');
+    expect([t.vm.figuresLoadedAt, t.vm.figuresStale]).toEqual([loadedAt, true]);
+  });
+
+  it.each([
+    { name: 'today’s', failing: TODAY_PATH },
+    { name: 'the month’s', failing: MONTH_PATH },
+  ])('a failed load of $name figures alone makes them stale', async ({ failing }) => {
+    const t = await loaded();
+    await t.answer(t.pending(TODAY_PATH)[0], figures(950, 7));
+    await t.answer(t.pending(MONTH_PATH)[0], figures(123450, 321));
+    void t.vm.getServerData();
+    for (const path of [TODAY_PATH, MONTH_PATH]) await t.answer(t.pending(path)[1], path === failing ? NO_CONNECTION : figures(950, 7));
+    expect(t.vm.figuresStale).toBe(true);
+  });
+});
+
+describe('back online', () => {
+  it.each([
+    { name: 'today’s figures', failing: [TODAY_PATH], again: [TODAY_PATH] },
+    { name: 'the month’s figures', failing: [MONTH_PATH], again: [MONTH_PATH] },
+    { name: 'both', failing: [TODAY_PATH, MONTH_PATH], again: [TODAY_PATH, MONTH_PATH] },
+    { name: 'nothing', failing: [], again: [] },
+  ])('asks once more for what failed offline ($name), and for nothing that loaded', async ({ failing, again }) => {
+    const t = await loaded();
+    t.ctx.page.setVisible(true);
+    t.platform.network.set(false);
+    for (const path of [TODAY_PATH, MONTH_PATH]) await t.answer(t.pending(path)[0], failing.includes(path) ? NO_CONNECTION : figures(950, 7));
+    t.platform.network.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([TODAY_PATH, MONTH_PATH].filter((p) => t.pending(p).length === 2)).toEqual(again);
+    for (const path of again) await t.answer(t.pending(path)[1], figures(2000, 2));
+    t.platform.network.set(false);
+    t.platform.network.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([TODAY_PATH, MONTH_PATH].map((p) => t.pending(p).length)).toEqual([TODAY_PATH, MONTH_PATH].map((p) => (again.includes(p) ? 2 : 1)));
+    expect(t.vm.figuresStale).toBe(false);
+  });
+
+  it('a failure while online is not asked for again', async () => {
+    const t = await loaded();
+    t.ctx.page.setVisible(true);
+    await t.answer(t.pending(TODAY_PATH)[0], NO_CONNECTION);
+    t.platform.network.set(false);
+    t.platform.network.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.pending(TODAY_PATH)).toHaveLength(1);
+  });
+});

@@ -2,11 +2,13 @@
  * The home dashboard's figures: today's takings and orders as two gauges,
  * and this month's in the strip below, for the site the chooser names.
  */
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { fenToYuan, fenToYuanNumber } from '../../common/money';
 import { getMonthFigures, getTodayFigures } from '../../api/home';
 import type { GaugeBand, GaugeSpec } from '../../components/gauge/gauge-spec';
+import { useFreshness } from '../../common/freshness';
+import { useReconnect } from '../../common/reconnect';
 
 /** 100000 fen (1000 yuan) is the end of the amount dial; 100 orders the end of the orders dial. */
 export const AMOUNT_DIAL_END_FEN = 100000;
@@ -46,12 +48,24 @@ function currentAppWidth(): number {
   return Math.min(w, 500);
 }
 
-/** `shopId` names the site whose figures a load asks for ("0": all sites). */
-export function useFigures(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform'>, shopId: () => string) {
+/**
+ * `shopId` names the site whose figures a load asks for ("0": all sites).
+ * Today's figures and the month's are loaded together and each keeps its
+ * own freshness; whichever failed while the phone was offline is asked for
+ * again, alone, when the network is back (what loaded is left as it is).
+ */
+export function useFigures(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'page'>, shopId: () => string) {
   const { store, http, platform } = ctx;
   const { feedback } = platform;
-  /** Bumped by each load: replies of an earlier load are dropped. */
-  let loadSeq = 0;
+  /** Bumped by each load of today's (of the month's) figures: replies of an earlier load are dropped. */
+  let todaySeq = 0;
+  let monthSeq = 0;
+  const todayFresh = useFreshness();
+  const monthFresh = useFreshness();
+  const reconnect = useReconnect(ctx);
+  /** When the figures shown were loaded (today's), and whether a later load of them failed. */
+  const figuresLoadedAt = todayFresh.loadedAt;
+  const figuresStale = computed(() => todayFresh.loadedAt.value !== null && (todayFresh.stale.value || monthFresh.stale.value));
 
   const chartData = ref<ChartData>({
     categories: CATEGORIES,
@@ -92,23 +106,41 @@ export function useFigures(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform
   }
 
   async function getServerData(): Promise<void> {
-    const seq = ++loadSeq;
     feedback.showLoading('加载数据...', true);
     const params = { token: store.token, shopId: shopId() };
-    const today = getTodayFigures(http, params);
-    const month = getMonthFigures(http, params);
+    const today = loadToday(params);
+    void loadMonth(params);
+    await today;
+  }
 
-    void month.then((result) => {
-      // Without figures the strip keeps its values.
-      if (seq !== loadSeq || !result.ok) return;
-      monthPayAmount.value = fenToYuanNumber(result.data.payAmount);
-      monthOrderNum.value = result.data.orderNum;
-    });
-
-    const result = await today;
-    if (seq !== loadSeq) return;
-    if (!result.ok && result.kind === 'refused') return; // the client's "请求超时" follows
+  async function loadMonth(params: { token: string; shopId: string }): Promise<void> {
+    const seq = ++monthSeq;
+    reconnect.started('month');
+    const result = await getMonthFigures(http, params);
+    if (seq !== monthSeq) return;
+    // Without figures the strip keeps its values.
     if (!result.ok) {
+      monthFresh.failed();
+      reconnect.failed('month', () => void loadMonth(params));
+      return;
+    }
+    monthPayAmount.value = fenToYuanNumber(result.data.payAmount);
+    monthOrderNum.value = result.data.orderNum;
+    monthFresh.loaded();
+  }
+
+  async function loadToday(params: { token: string; shopId: string }): Promise<void> {
+    const seq = ++todaySeq;
+    reconnect.started('today');
+    const result = await getTodayFigures(http, params);
+    if (seq !== todaySeq) return;
+    if (!result.ok) {
+      todayFresh.failed();
+      reconnect.failed('today', () => {
+        feedback.showLoading('加载数据...', true);
+        void loadToday(params);
+      });
+      if (result.kind === 'refused') return; // the client's "请求超时" follows
       feedback.hideLoading();
       feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
       return;
@@ -123,7 +155,8 @@ export function useFigures(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform
     showGauge('canvasGauge', chartData.value);
     showGauge('canvasGauges', chartData.value);
     feedback.hideLoading();
+    todayFresh.loaded();
   }
 
-  return { chartData, monthPayAmount, monthOrderNum, cWidth, cHeight, gaugeWidth, pixelRatio, gauges, sizeGauges, showGauge, getServerData };
+  return { chartData, monthPayAmount, monthOrderNum, cWidth, cHeight, gaugeWidth, pixelRatio, gauges, figuresLoadedAt, figuresStale, sizeGauges, showGauge, getServerData };
 }

@@ -5,6 +5,7 @@
 import { ref } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { getUserSites } from '../../api/sites';
+import { useReconnect } from '../../common/reconnect';
 
 /** The id that stands for "所有", all of the user's sites. */
 export const ALL_SITES_ID = '0';
@@ -20,6 +21,7 @@ export function useSiteChooser(ctx: Pick<ScreenContext, 'store' | 'http' | 'plat
   /** The index of the chosen entry. */
   const i2 = ref(0);
   const show = ref(false);
+  const reconnect = useReconnect(ctx);
 
   /** The id of the chosen site, or ALL_SITES_ID. */
   function chosenShopId(): string {
@@ -27,8 +29,10 @@ export function useSiteChooser(ctx: Pick<ScreenContext, 'store' | 'http' | 'plat
   }
 
   async function getAllShopId(): Promise<void> {
+    reconnect.started('sites');
     const result = await getUserSites(http, { token: store.token });
-    // Without a list of sites the chooser offers "所有" only.
+    // Without a list of sites the chooser offers "所有" only (asked for again once the network is back).
+    if (!result.ok) reconnect.failed('sites', () => void getAllShopId());
     if (!result.ok || result.data.length === 0) return;
     listchild.value = ['所有', ...result.data.map((s) => s.shopName)];
     shopIdList.value = [ALL_SITES_ID, ...result.data.map((s) => s.shopId)];

@@ -144,3 +144,22 @@ describe('loading the list', () => {
     expect(t.platform.feedback.toasts).toEqual([]);
   });
 });
+
+describe('offline and back', () => {
+  it('a load that failed offline is sent once more when the network is back, on top', async () => {
+    const t = setup(null);
+    t.page.setVisible(true);
+    t.platform.network.set(false);
+    t.vm.onLoad();
+    t.platform.transport.calls[0]!.resolve(NO_CONNECTION);
+    await vi.advanceTimersByTimeAsync(0);
+    t.platform.transport.auto = () => jsonReply({ state: true, data: [shop(1)] });
+    t.platform.network.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    t.platform.network.set(false);
+    t.platform.network.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.platform.transport.sent(SHOW_SHOPS_PATH)).toHaveLength(2);
+    expect([t.vm.shops.map((s) => s.shopName), t.vm.stale]).toEqual([['店1'], false]);
+  });
+});

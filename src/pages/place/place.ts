@@ -5,6 +5,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { getSiteCards, type ShopCard } from '../../api/sites';
+import { useFreshness } from '../../common/freshness';
+import { useReconnect } from '../../common/reconnect';
 
 /** Only the first page is ever asked for. */
 export const FIRST_PAGE = { page: 1, rows: 10 } as const;
@@ -37,16 +39,28 @@ export function opensDetail(endTime: unknown): boolean {
 
 export function createPlacePage(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
+  const reconnect = useReconnect(ctx);
+  const freshness = useFreshness((): boolean => vm.shops.length > 0);
 
   const vm = reactive({
     shops: [] as ShopCard[],
+    /** When the cards shown were loaded; stale after a failed load. */
+    loadedAt: freshness.loadedAt,
+    stale: freshness.stale,
 
     onLoad() {
       void vm.getData();
     },
 
     async getData() {
+      reconnect.started('sites');
       const result = await getSiteCards(http, { token: store.token, ...FIRST_PAGE });
+      // A refusal's data is shown too: the cards are then the back end's latest word.
+      if (result.ok || result.kind === 'refused') freshness.loaded();
+      else {
+        freshness.failed();
+        reconnect.failed('sites', () => void vm.getData());
+      }
       if (result.ok) {
         vm.shops = result.data;
       } else if (result.kind === 'refused') {

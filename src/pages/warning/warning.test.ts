@@ -308,3 +308,54 @@ describe('late replies', () => {
     },
   );
 });
+
+describe('offline and back', () => {
+  /** Opened on top; current page 1 answered with a page, the history's with `history`. */
+  async function shown(history: TransportReply) {
+    const t = setup();
+    t.page.setVisible(true);
+    t.page.attach(t.vm);
+    await t.answer(0, groupsPage('cur', 3));
+    await t.answer(1, history);
+    return t;
+  }
+
+  it('asks once more for page 1 of a list that failed offline, when the network is back; the other list is left', async () => {
+    const t = setup();
+    t.page.setVisible(true);
+    t.platform.network.set(false);
+    t.page.attach(t.vm);
+    await t.answer(0, groupsPage('cur', 3));
+    await t.answer(1, NO_CONNECTION);
+    t.platform.network.set(true);
+    await flush();
+    expect(t.calls.map((_, i) => t.params(i).state)).toEqual(['1', '', '']);
+    expect(t.params(2).page).toBe('1');
+    await t.answer(2, groupsPage('his', 4));
+    expect(t.names(t.vm.hisList)).toEqual(['his-a', 'his-b', 'his-c']);
+    t.platform.network.set(false);
+    t.platform.network.set(true);
+    await flush();
+    expect(t.calls).toHaveLength(3);
+  });
+
+  it('a later page failing offline is not asked for again, but the rows shown are stale', async () => {
+    vi.setSystemTime(new Date(2026, 11, 25, 8, 5));
+    const t = await shown(groupsPage('his', 4));
+    expect([t.vm.curStale, t.vm.curLoadedAt]).toEqual([false, Date.now()]);
+    t.platform.network.set(false);
+    void t.vm.getData();
+    await t.answer(2, NO_CONNECTION);
+    expect([t.vm.curStale, t.vm.hisStale]).toEqual([true, false]);
+    t.platform.network.set(true);
+    await flush();
+    expect(t.calls).toHaveLength(3);
+  });
+
+  it('a reset that failed leaves no rows, so nothing is stale', async () => {
+    const t = await shown(groupsPage('his', 4));
+    void t.vm.getData('reset');
+    await t.answer(2, NO_CONNECTION);
+    expect([t.vm.curList, t.vm.curStale]).toEqual([[], false]);
+  });
+});

@@ -9,6 +9,8 @@ import { announce, badgeOf, markRead, pageOutcome, readOptions } from '../../fea
 import { FAULT, getFaultAlarms, PAGE_ROWS, type AlarmRecord, type AlarmState } from '../../api/alarms';
 import { createLatestLoad } from '../../features/alarms/latest-load';
 import { createInFlight } from '../../common/in-flight';
+import { useFreshness } from '../../common/freshness';
+import { useReconnect } from '../../common/reconnect';
 
 export const VIEW_MODAL = 'viewModal';
 /** How long a tapped current row keeps its slide animation. */
@@ -39,6 +41,11 @@ export function createWarningPage(ctx: ScreenContext) {
   /** Mark-as-read requests under way, by alarm: a second tap on "标记为已读" sends nothing. */
   const reads = createInFlight();
   let animationTimer: ReturnType<typeof setTimeout> | undefined;
+  const reconnect = useReconnect(ctx);
+  const fresh = {
+    current: useFreshness((): boolean => vm.curList.length > 0),
+    history: useFreshness((): boolean => vm.hisList.length > 0),
+  };
 
   const vm = reactive({
     iconList: [
@@ -53,6 +60,11 @@ export function createWarningPage(ctx: ScreenContext) {
     row1: PAGE_ROWS,
     modalName: null as string | null,
     options: readOptions(),
+    /** When each list's rows were last loaded, and whether a later page failed. */
+    curLoadedAt: fresh.current.loadedAt,
+    curStale: fresh.current.stale,
+    hisLoadedAt: fresh.history.loadedAt,
+    hisStale: fresh.history.stale,
     /** The slide animation of the current row last tapped, and that row's alarm. */
     animation: '',
     animationId: null as number | string | null,
@@ -131,8 +143,14 @@ export function createWarningPage(ctx: ScreenContext) {
     const page = vm[pageKey];
     const ticket = load.ticket(page);
     vm[pageKey] = page + 1;
+    if (page === 1) reconnect.started(side);
     const outcome = pageOutcome(await getFaultAlarms(http, { token: store.token, alarmType: FAULT, state: s.state, page, rows }));
     load.settle(ticket, (waited) => {
+      if (outcome.kind === 'page' || outcome.kind === 'empty') fresh[side].loaded();
+      else {
+        fresh[side].failed();
+        if (page === 1) reconnect.failed(side, () => void loadPage(side, true));
+      }
       const shown = announce(outcome, feedback, waited);
       if (!shown) return;
       if (shown.count !== null) vm.iconList[s.badge]!.badge = shown.count;

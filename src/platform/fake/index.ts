@@ -8,6 +8,7 @@ import type {
   DownloadTask,
   FeedbackPort,
   HttpTransport,
+  NetworkPort,
   Outcome,
   Platform,
   StoragePort,
@@ -15,6 +16,7 @@ import type {
   TransportReply,
   TransportRequest,
 } from '../ports';
+import { createNetworkStatus } from '../network-status';
 
 export type FeedbackEvent =
   | { kind: 'toast'; message: string; icon: 'none' | 'success'; duration: number | undefined }
@@ -144,12 +146,27 @@ export function paramsOf(req: TransportRequest): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(text));
 }
 
+/** A network status the test sets: online at first; `set` reports a change as the phone would. */
+export class FakeNetwork implements NetworkPort {
+  private readonly status = createNetworkStatus(true);
+  isOnline(): boolean {
+    return this.status.isOnline();
+  }
+  onChange(listener: (online: boolean) => void): () => void {
+    return this.status.onChange(listener);
+  }
+  set(online: boolean): void {
+    this.status.report(online);
+  }
+}
+
 export interface FakePlatform extends Platform {
   nav: NavigationStack;
   feedback: FakeFeedback;
   storage: MemoryStorage;
   secure: MemorySecureStorage;
   transport: FakeTransport;
+  network: FakeNetwork;
   pushTaps: Array<() => void>;
   calls: { scan: number; phoneCalls: string[]; previews: Array<{ urls: string[]; current: number }>; keyboardHidden: number; restarts: number };
 }
@@ -172,6 +189,7 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     storage: new MemoryStorage(),
     secure: new MemorySecureStorage(),
     transport: new FakeTransport(),
+    network: new FakeNetwork(),
     pushTaps,
     calls,
     push: {

@@ -17,6 +17,7 @@ vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: {} }));
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: {} }));
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({ BarcodeScanner: {} }));
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: {} }));
+vi.mock('@capacitor/network', () => ({ Network: { addListener, getStatus: vi.fn(async () => ({ connected: true, connectionType: 'wifi' })) } }));
 
 import { createNativePlatform } from './index';
 import type { StackPageDef } from '../nav/stack';
@@ -25,13 +26,13 @@ describe('native platform', () => {
   it('gives every port, binds the back button to go back and listens for taps from the start', async () => {
     const page = { path: 'pages/login/index', tab: false } as unknown as StackPageDef;
     const platform = createNativePlatform({ lookup: () => page, version: '1.1.0' }, { pushConfigured: false });
-    for (const port of ['nav', 'feedback', 'storage', 'secure', 'push', 'runtime', 'device', 'transport'] as const) {
+    for (const port of ['nav', 'feedback', 'storage', 'secure', 'push', 'runtime', 'device', 'transport', 'network'] as const) {
       expect(platform[port], port).toBeTruthy();
     }
     expect(platform.runtime.platform()).toBe('android');
     expect(typeof platform.runtime.verifySignature).toBe('function');
     expect(await platform.push.clientId()).toBe('');
     await Promise.resolve();
-    expect([...listeners.keys()].sort()).toEqual(['backButton', 'pushNotificationActionPerformed']);
+    expect([...listeners.keys()].sort()).toEqual(['backButton', 'networkStatusChange', 'pushNotificationActionPerformed']);
   });
 });

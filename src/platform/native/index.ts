@@ -20,6 +20,7 @@ import { createNativePush } from './push';
 import { createNativeRuntime } from './runtime';
 import { createNativeDevice } from './device';
 import { bindBackButton } from './back-button';
+import { createNativeNetwork } from './network';
 
 export interface NativePlatformOptions {
   /** The native projects carry the push credentials (see push.ts). */
@@ -45,5 +46,6 @@ export function createNativePlatform(
     runtime: createNativeRuntime(version),
     device: createNativeDevice(),
     transport: createFetchTransport(),
+    network: createNativeNetwork(),
   };
 }

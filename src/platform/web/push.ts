@@ -2,7 +2,8 @@
  * Web adapter for push. A browser has no push client id of the kind the back
  * end addresses, so clientId is "". A tap on a notification reaches the page
  * as a `message` event { type: 'notification-tap' } that the app's service
- * worker (public/sw.js) posts from its `notificationclick`.
+ * worker posts from its `notificationclick` (public/notification-relay.js,
+ * which the worker imports).
  */
 import type { PushPort, StoragePort } from '../ports';
 import { readPushEnabled, writePushEnabled } from '../push-switch';
@@ -37,10 +38,4 @@ export function createWebPush(storage: StoragePort, nav: Navigator = navigator):
       return readPushEnabled(storage);
     },
   };
-}
-
-/** Registers the service worker that relays notification taps; silently skipped where unsupported. */
-export function registerServiceWorker(nav: Navigator = navigator): void {
-  if (!('serviceWorker' in nav) || !window.isSecureContext) return;
-  nav.serviceWorker.register('./sw.js').catch(() => undefined);
 }

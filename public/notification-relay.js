@@ -1,4 +1,5 @@
-// Relays taps on notifications to the open app as a message; opens the app if none is open.
+// Imported by the app's service worker (sw.js, made by the build): relays taps on
+// notifications to the open app as a message; opens the app if none is open.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   event.waitUntil(

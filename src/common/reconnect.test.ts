@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { FakeNetwork } from '../platform/fake';
+import { PageInstance } from '../platform/nav/page';
+import { useReconnect } from './reconnect';
+
+function setup() {
+  const network = new FakeNetwork();
+  const page = new PageInstance('pages/place/index', {}, {});
+  page.attach({});
+  page.setVisible(true);
+  const reconnect = useReconnect({ platform: { network }, page });
+  const ran: string[] = [];
+  const reload = (key: string) => () => ran.push(key);
+  return { network, page, reconnect, ran, reload };
+}
+
+describe('reload on reconnect', () => {
+  it('runs each load that failed offline once when the network is back, and nothing else', () => {
+    const { network, reconnect, ran, reload } = setup();
+    network.set(false);
+    reconnect.started('figures');
+    reconnect.failed('figures', reload('figures'));
+    reconnect.started('sites');
+    reconnect.failed('sites', reload('sites'));
+    reconnect.started('month'); // under way, or succeeded: nothing to run again
+    network.set(true);
+    expect(ran).toEqual(['figures', 'sites']);
+    network.set(false);
+    network.set(true);
+    expect(ran).toEqual(['figures', 'sites']);
+  });
+
+  it('leaves a load that failed while online, and one started again before the network came back', () => {
+    const { network, reconnect, ran, reload } = setup();
+    reconnect.failed('a', reload('a'));
+    network.set(false);
+    reconnect.failed('b', reload('b'));
+    reconnect.started('b');
+    network.set(true);
+    expect(ran).toEqual([]);
+  });
+
+  it('a screen below the top runs its reload when it is shown again, not before', async () => {
+    const { network, page, reconnect, ran, reload } = setup();
+    network.set(false);
+    reconnect.failed('list', reload('list'));
+    page.setVisible(false);
+    network.set(true);
+    await nextTick();
+    expect(ran).toEqual([]);
+    page.setVisible(true);
+    await nextTick();
+    expect(ran).toEqual(['list']);
+  });
+
+  it('a closed screen runs nothing', () => {
+    const { network, page, reconnect, ran, reload } = setup();
+    network.set(false);
+    reconnect.failed('list', reload('list'));
+    page.unload();
+    network.set(true);
+    expect(ran).toEqual([]);
+  });
+});

@@ -1,0 +1,49 @@
+/**
+ * Reload on reconnect. A screen names each of its loads (its figures, page 1
+ * of a list) and says when one starts and when one fails. A load that failed
+ * while the phone was offline runs again, once, when the network is back and
+ * the screen is on top; a screen below the top runs it when it is shown
+ * again. A load that succeeded, or that failed while online, is left alone,
+ * and a later start of the same load (a tap, a refresh) stands for it.
+ */
+import { watch } from 'vue';
+import type { NetworkPort } from '../platform/ports';
+import type { PageInstance } from '../platform/nav/page';
+
+export function useReconnect(ctx: { platform: { network: NetworkPort }; page: PageInstance }) {
+  const { network } = ctx.platform;
+  const { page } = ctx;
+  const pending = new Map<string, () => void>();
+
+  function flush() {
+    if (!network.isOnline() || !page.state.visible || page.isUnloaded || pending.size === 0) return;
+    const reloads = [...pending.values()];
+    pending.clear();
+    for (const reload of reloads) reload();
+  }
+
+  const stop = network.onChange((online) => {
+    if (page.isUnloaded) {
+      stop();
+      pending.clear();
+    } else if (online) flush();
+  });
+  // After the screen's own show handler (which may load by itself and so start the load again).
+  watch(
+    () => page.state.visible,
+    (visible) => visible && flush(),
+  );
+
+  return {
+    /** A load of `key` starts: a failure of it waiting for the network is superseded. */
+    started(key: string) {
+      pending.delete(key);
+    },
+    /** A load of `key` failed; while offline, `reload` waits for the network to come back. */
+    failed(key: string, reload: () => void) {
+      if (!network.isOnline()) pending.set(key, reload);
+    },
+  };
+}
+
+export type Reconnect = ReturnType<typeof useReconnect>;
