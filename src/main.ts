@@ -5,7 +5,6 @@
 import { startApp, type PlatformFactory } from './app/start';
 import { createWebPlatform } from './platform';
 import { isNativeShell } from './platform/native/detect';
-import { registerServiceWorker } from './platform/web/service-worker';
 
 /** The native shell's adapters, loaded only inside the shell; the web ones everywhere else. */
 const createPlatform: PlatformFactory = async (setup) => {
@@ -21,14 +20,13 @@ const createPlatform: PlatformFactory = async (setup) => {
 };
 
 void startApp(document.getElementById('app')!, createPlatform, {
-  // In a browser the service worker keeps the app shell for the next start and relays notification
-  // taps; the shell serves the app from its own files and has its own push.
-  beforeEntry: () => {
-    if (!isNativeShell()) registerServiceWorker();
-  },
   afterMount: (ctx) => {
     const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb) => setTimeout(cb, 300));
     // Never before the sign-in screen is interactive: what the sign-in leads to, and home's calls at sign-in.
     idle(() => void import('./app/warm-up').then((m) => m.warmUp(ctx, idle)));
+    // In a browser the service worker keeps the app shell for the next start and relays notification
+    // taps; it registers a while after the load, so its code is fetched at idle too. The shell serves
+    // the app from its own files and has its own push.
+    if (!isNativeShell()) idle(() => void import('./platform/web/service-worker').then((m) => m.registerServiceWorker()));
   },
 });

@@ -22,8 +22,6 @@ import { takePrerendered } from '../platform/web/prerendered';
 export type PlatformFactory = (setup: PlatformSetup) => Promise<AppPlatform>;
 
 export interface StartHooks {
-  /** Runs once the app is wired, before the entry screen opens. */
-  beforeEntry?: () => void;
   /** Runs once the app is mounted, with what its screens are given. */
   afterMount?: (ctx: AppContext) => void;
 }
@@ -51,7 +49,6 @@ export async function startApp(root: HTMLElement, createPlatform: PlatformFactor
   app.config.globalProperties.$http = http;
 
   platform.push.onTap(createPushTapHandler(store, platform.nav, platform.feedback));
-  hooks.beforeEntry?.();
 
   platform.nav.relaunch('/' + ENTRY_PAGE);
   if (prerendered) platform.nav.top?.whenReady(() => prerendered.restore());
