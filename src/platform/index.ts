@@ -2,7 +2,7 @@
  * Picks the platform adapters once at start. The web adapters serve browsers;
  * the native shell's adapters are chosen here when the app runs inside it.
  */
-import type { Platform } from './ports';
+import type { DevicePort, Platform } from './ports';
 import { NavigationStack, type StackPageDef } from './nav/stack';
 import { bindHistory } from './web/history';
 import { bindAppVisibility } from './web/visibility';
@@ -11,7 +11,6 @@ import { createWebStorage } from './web/storage';
 import { createDeferredWebSecureStorage } from './web/secure-storage-deferred';
 import { createWebPush } from './web/push';
 import { createDeferredWebRuntime } from './web/runtime-deferred';
-import { createWebDevice } from './web/device';
 import { createFetchTransport } from './web/transport';
 import { createWebNetwork } from './web/network';
 
@@ -23,6 +22,24 @@ export interface AppPlatform extends Platform {
 export interface PlatformSetup {
   lookup: (path: string) => StackPageDef | undefined;
   version: string;
+}
+
+/**
+ * The device services load with the first screen that uses one (the sign-in
+ * screen uses none); hiding the keyboard answers at once.
+ */
+function createDeferredWebDevice(doc: Document = document): DevicePort {
+  let real: Promise<DevicePort> | null = null;
+  const device = () => (real ??= import('./web/device').then((m) => m.createWebDevice(doc)));
+  return {
+    scanCode: async () => (await device()).scanCode(),
+    makePhoneCall: async (phoneNumber) => (await device()).makePhoneCall(phoneNumber),
+    previewImage: (urls, current) => void device().then((d) => d.previewImage(urls, current)),
+    hideKeyboard() {
+      const el = doc.activeElement;
+      if (el instanceof HTMLElement) el.blur();
+    },
+  };
 }
 
 export function createWebPlatform({ lookup, version }: PlatformSetup): AppPlatform {
@@ -37,7 +54,7 @@ export function createWebPlatform({ lookup, version }: PlatformSetup): AppPlatfo
     secure: createDeferredWebSecureStorage(),
     push: createWebPush(storage),
     runtime: createDeferredWebRuntime(version),
-    device: createWebDevice(),
+    device: createDeferredWebDevice(),
     transport: createFetchTransport(),
     network: createWebNetwork(),
   };
