@@ -6,7 +6,7 @@
  * held, from a heap snapshot.
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { heapAfterGc, networkQuiet, phone, type Server } from './phone';
+import { heapAfterGc, networkQuiet, phone, type Server, signInAsAdmin } from './phone';
 
 const frame = (route: string) => `section.page-frame[data-route="${route}"]`;
 
@@ -90,9 +90,7 @@ export async function pushBackCycles(browser: Browser, server: Server, cycles: n
   try {
     const { page } = p;
     await page.goto(server.url);
-    await page.getByLabel('账号:').fill('admin');
-    await page.getByLabel('密码:').fill('123456');
-    await page.getByRole('button', { name: '登录' }).click();
+    await signInAsAdmin(page);
     await home(page).waitFor();
     await networkQuiet(page, 500);
     await cycle(page);

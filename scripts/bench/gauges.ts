@@ -10,7 +10,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { networkQuiet, phone } from './phone';
+import { networkQuiet, phone, signInAsAdmin } from './phone';
 import { pageReport, SIGN_IN_TIMES } from './sign-in';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -81,8 +81,7 @@ export async function tapToGauges(browser: Browser, url: string): Promise<number
     await p.page.goto(url);
     await interactive;
     await networkQuiet(p.page, 1000);
-    await p.page.getByLabel('账号:').fill('admin');
-    await p.page.getByLabel('密码:').fill('123456');
+    await signInAsAdmin(p.page, false);
     const drawn = pageReport<{ tap: number; drawn: number }>(p.page, '__gaugeTimes');
     await p.page.getByRole('button', { name: '登录' }).click();
     const t = await drawn;

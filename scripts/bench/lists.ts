@@ -6,7 +6,7 @@
  * between animation frames); the longest and the count over 50 ms are kept.
  */
 import type { Browser, Page } from '@playwright/test';
-import { heapAfterGc, networkQuiet, phone, type Server } from './phone';
+import { heapAfterGc, networkQuiet, phone, type Server, signInAsAdmin } from './phone';
 
 export interface ListSpec {
   name: string;
@@ -146,9 +146,7 @@ export async function measureList(browser: Browser, server: Server, spec: ListSp
   try {
     const { page } = p;
     await page.goto(server.url);
-    await page.getByLabel('账号:').fill('admin');
-    await page.getByLabel('密码:').fill('123456');
-    await page.getByRole('button', { name: '登录' }).click();
+    await signInAsAdmin(page);
     await page.locator(frame('pages/home/index')).waitFor();
     await spec.open(page);
     await page.locator(spec.rows).first().waitFor({ timeout: 15_000 });

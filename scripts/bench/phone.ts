@@ -113,3 +113,10 @@ export function spread(values: number[]): string {
 export function verdict(ok: boolean, target: string): string {
   return `${ok ? '✓' : '✗'} target ${target}`;
 }
+
+/** Fills the sign-in form with the demo admin's account; `tap` also taps "登录". */
+export async function signInAsAdmin(page: Page, tap = true): Promise<void> {
+  await page.getByLabel('账号:').fill('admin');
+  await page.getByLabel('密码:').fill('123456');
+  if (tap) await page.getByRole('button', { name: '登录' }).click();
+}
