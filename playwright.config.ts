@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
-import { businessTimeZone } from './server/dates';
+import { PHONE_DEVICE } from './scripts/phone-device';
 
 const executablePath = findChromium() ?? undefined;
 
@@ -17,13 +17,7 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    // The app is used where the wash sites are: the browser shares the stand-in's business time zone.
-    timezoneId: businessTimeZone(),
+    ...PHONE_DEVICE,
     // The journeys route and count the app's requests themselves: the app's service worker
     // stays out of them. The journeys of the installable build (e2e/pwa.test.ts) allow it.
     serviceWorkers: 'block',

@@ -7,7 +7,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createStandIn, type StandIn } from '../../server/app';
-import { businessTimeZone } from '../../server/dates';
+import { PHONE_DEVICE } from '../phone-device';
 
 export interface Server {
   url: string;
@@ -34,14 +34,7 @@ export interface Phone {
 
 /** A fresh phone: 390×844, touch, zh-CN, the stand-in's time zone, cache off, CPU throttled `rate`×. */
 export async function phone(browser: Browser, rate: number, initScript?: string): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: businessTimeZone(),
-  });
+  const context = await browser.newContext(PHONE_DEVICE);
   const page = await context.newPage();
   if (initScript) await page.addInitScript(initScript);
   const cdp = await context.newCDPSession(page);

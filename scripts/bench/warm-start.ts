@@ -10,8 +10,8 @@
  * thread free.
  */
 import type { Browser } from '@playwright/test';
+import { PHONE_DEVICE } from '../phone-device';
 
-const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' } as const;
 
 /** Resolves, in the page, with performance.now() once the sign-in button answers. */
 const SIGN_IN_READY = `new Promise((resolve) => {
@@ -25,7 +25,7 @@ const SIGN_IN_READY = `new Promise((resolve) => {
 })`;
 
 export async function warmStart(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  const context = await browser.newContext({ ...PHONE_DEVICE, serviceWorkers: 'allow' });
   try {
     const first = await context.newPage();
     await first.goto(url);
