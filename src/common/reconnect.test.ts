@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
+import { effectScope, nextTick } from 'vue';
 import { FakeNetwork } from '../platform/fake';
 import { PageInstance } from '../platform/nav/page';
 import { useReconnect } from './reconnect';
@@ -52,6 +52,27 @@ describe('reload on reconnect', () => {
     page.setVisible(true);
     await nextTick();
     expect(ran).toEqual(['list']);
+  });
+
+  it('lets go of the network status when the screen that built it is torn down, with no change of network', () => {
+    const network = new FakeNetwork();
+    const listening = new Set<unknown>();
+    const subscribe = network.onChange.bind(network);
+    network.onChange = (listener) => {
+      const off = subscribe(listener);
+      listening.add(listener);
+      return () => {
+        listening.delete(listener);
+        off();
+      };
+    };
+    const page = new PageInstance('pages/place/index', {}, {});
+    const scope = effectScope();
+    scope.run(() => useReconnect({ platform: { network }, page }));
+    expect(listening.size).toBe(1);
+    page.unload();
+    scope.stop();
+    expect(listening.size).toBe(0);
   });
 
   it('a closed screen runs nothing', () => {

@@ -6,7 +6,7 @@
  * again. A load that succeeded, or that failed while online, is left alone,
  * and a later start of the same load (a tap, a refresh) stands for it.
  */
-import { watch } from 'vue';
+import { getCurrentScope, onScopeDispose, watch } from 'vue';
 import type { NetworkPort } from '../platform/ports';
 import type { PageInstance } from '../platform/nav/page';
 
@@ -28,6 +28,9 @@ export function useReconnect(ctx: { platform: { network: NetworkPort }; page: Pa
       pending.clear();
     } else if (online) flush();
   });
+  // The network status lives as long as the app: a listener left on it would
+  // hold the closed screen (its state, its page and through it its view).
+  if (getCurrentScope()) onScopeDispose(stop);
   // After the screen's own show handler (which may load by itself and so start the load again).
   watch(
     () => page.state.visible,
