@@ -56,23 +56,13 @@ describe('reload on reconnect', () => {
 
   it('lets go of the network status when the screen that built it is torn down, with no change of network', () => {
     const network = new FakeNetwork();
-    const listening = new Set<unknown>();
-    const subscribe = network.onChange.bind(network);
-    network.onChange = (listener) => {
-      const off = subscribe(listener);
-      listening.add(listener);
-      return () => {
-        listening.delete(listener);
-        off();
-      };
-    };
     const page = new PageInstance('pages/place/index', {}, {});
     const scope = effectScope();
     scope.run(() => useReconnect({ platform: { network }, page }));
-    expect(listening.size).toBe(1);
+    expect(network.listening).toBe(1);
     page.unload();
     scope.stop();
-    expect(listening.size).toBe(0);
+    expect(network.listening).toBe(0);
   });
 
   it('a closed screen runs nothing', () => {

@@ -149,11 +149,22 @@ export function paramsOf(req: TransportRequest): Record<string, string> {
 /** A network status the test sets: online at first; `set` reports a change as the phone would. */
 export class FakeNetwork implements NetworkPort {
   private readonly status = createNetworkStatus(true);
+  private readonly listeners = new Set<() => void>();
   isOnline(): boolean {
     return this.status.isOnline();
   }
   onChange(listener: (online: boolean) => void): () => void {
-    return this.status.onChange(listener);
+    const off = this.status.onChange(listener);
+    const stop = () => {
+      this.listeners.delete(stop);
+      off();
+    };
+    this.listeners.add(stop);
+    return stop;
+  }
+  /** How many listeners are subscribed now (each one holds whoever subscribed it). */
+  get listening(): number {
+    return this.listeners.size;
   }
   set(online: boolean): void {
     this.status.report(online);
