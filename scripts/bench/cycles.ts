@@ -45,7 +45,15 @@ async function settled(page: Page, cdp: CDPSession) {
   return heapAfterGc(cdp);
 }
 
-/** DOM nodes in the heap that are no longer in the document but still held. */
+/**
+ * DOM nodes in the heap that are no longer in the document but still held.
+ * A few are held for the page's life by the libraries themselves, whatever
+ * the screens do: the framework's one `<template>` for inserting static
+ * markup (runtime-dom's template container), and the kit's loading spinner,
+ * whose circular icon is one module-level vnode that keeps the elements it
+ * was last drawn into (a list's loading line, about eight nodes). The
+ * figure that speaks of the cycles is what they add to those.
+ */
 export async function detachedDomNodes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
