@@ -40,9 +40,24 @@ async function cycle(page: Page) {
 }
 
 /** Toasts and the client's delayed notices end by themselves: let them, then collect. */
-async function settled(page: Page, cdp: CDPSession) {
+export async function settled(page: Page, cdp: CDPSession) {
   await page.waitForTimeout(3500);
   return heapAfterGc(cdp);
+}
+
+/** A heap snapshot of the page after a full collection, as the text of a .heapsnapshot file. */
+export async function heapSnapshot(cdp: CDPSession): Promise<string> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return chunks.join('');
 }
 
 /**
@@ -55,17 +70,7 @@ async function settled(page: Page, cdp: CDPSession) {
  * figure that speaks of the cycles is what they add to those.
  */
 export async function detachedDomNodes(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const chunks: string[] = [];
-  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  try {
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  }
-  const snap = JSON.parse(chunks.join('')) as {
+  const snap = JSON.parse(await heapSnapshot(cdp)) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
     strings: string[];
@@ -92,7 +97,16 @@ export interface CycleRun {
   detachedN: number;
 }
 
-export async function pushBackCycles(browser: Browser, server: Server, cycles: number): Promise<CycleRun> {
+/**
+ * Signs in, then runs `cycles` cycles. `after`, when given, is called after
+ * each cycle from the second on (scripts/bench/heap-trail.ts looks at the heap there).
+ */
+export async function pushBackCycles(
+  browser: Browser,
+  server: Server,
+  cycles: number,
+  after?: (cycle: number, page: Page, cdp: CDPSession) => Promise<void>,
+): Promise<CycleRun> {
   server.standIn.ctx.reset('default');
   const p = await phone(browser, 1);
   try {
@@ -104,7 +118,10 @@ export async function pushBackCycles(browser: Browser, server: Server, cycles: n
     await cycle(page);
     const heap1 = await settled(page, p.cdp);
     const detached1 = await detachedDomNodes(p.cdp);
-    for (let i = 1; i < cycles; i++) await cycle(page);
+    for (let i = 1; i < cycles; i++) {
+      await cycle(page);
+      await after?.(i + 1, page, p.cdp);
+    }
     const heapN = await settled(page, p.cdp);
     const detachedN = await detachedDomNodes(p.cdp);
     return { cycles, heap1, heapN, detached1, detachedN };

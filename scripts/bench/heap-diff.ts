@@ -1,0 +1,217 @@
+/**
+ * For looking into a heap that grows (not part of `npm run bench`): compares
+ * two heap snapshots, such as heap-trail.ts writes, and says
+ * - the self size and count of each category (a constructor, a kind of
+ *   compiled code, a kind of native object) in both, largest change first,
+ *   the JS heap apart from the browser's own native objects;
+ * - when both come from one page (node ids carry over): what is new in the
+ *   second, by category, with the shortest retainer path from a GC root of a
+ *   few of each (of the categories whose name contains FILTER, if given);
+ * - the DOM nodes of the second that are detached but held, with what holds them;
+ * - with IDS=1,2: what holds the nodes of those ids.
+ *
+ *   tsx scripts/bench/heap-diff.ts first.heapsnapshot second.heapsnapshot [FILTER]
+ *
+ * A WeakMap's entry holds its value only while the key lives: paths never go
+ * through one, so they name what keeps the key alive.
+ */
+import { readFileSync } from 'node:fs';
+
+interface Snapshot {
+  nodeFields: string[];
+  edgeFields: string[];
+  nodeTypes: string[];
+  edgeTypes: string[];
+  nodes: number[];
+  edges: number[];
+  strings: string[];
+  /** Index into `edges` of each node's first edge; one past the last node too. */
+  firstEdge: Int32Array;
+  count: number;
+}
+
+function load(file: string): Snapshot {
+  const s = JSON.parse(readFileSync(file, 'utf8'));
+  const m = s.snapshot.meta;
+  const count = s.nodes.length / m.node_fields.length;
+  const edgeCountAt = m.node_fields.indexOf('edge_count');
+  const firstEdge = new Int32Array(count + 1);
+  for (let i = 0, e = 0; i <= count; i++) {
+    firstEdge[i] = e;
+    if (i < count) e += s.nodes[i * m.node_fields.length + edgeCountAt] * m.edge_fields.length;
+  }
+  return {
+    nodeFields: m.node_fields,
+    edgeFields: m.edge_fields,
+    nodeTypes: m.node_types[0],
+    edgeTypes: m.edge_types[0],
+    nodes: s.nodes,
+    edges: s.edges,
+    strings: s.strings,
+    firstEdge,
+    count,
+  };
+}
+
+const field = (s: Snapshot, i: number, name: string) => s.nodes[i * s.nodeFields.length + s.nodeFields.indexOf(name)]!;
+const typeOf = (s: Snapshot, i: number) => s.nodeTypes[field(s, i, 'type')]!;
+const nameOf = (s: Snapshot, i: number) => s.strings[field(s, i, 'name')] ?? '';
+const edgeField = (s: Snapshot, e: number, name: string) => s.edges[e + s.edgeFields.indexOf(name)]!;
+const edgeType = (s: Snapshot, e: number) => s.edgeTypes[edgeField(s, e, 'type')]!;
+const target = (s: Snapshot, e: number) => edgeField(s, e, 'to_node') / s.nodeFields.length;
+
+function category(s: Snapshot, i: number): string {
+  const t = typeOf(s, i);
+  if (t === 'string' || t === 'concatenated string' || t === 'sliced string' || t === 'number' || t === 'closure') return t;
+  const n = nameOf(s, i);
+  // Compiled code by kind (bytecode, machine code, feedback…); constants pooled.
+  if (t === 'code') return `code ${n.replace(/ @.*/, '').replace(/^\((constant|object).*/, '($1 …)')}`.slice(0, 60);
+  return `${t} ${n}`.slice(0, 80);
+}
+
+function isJs(s: Snapshot, i: number): boolean {
+  return typeOf(s, i) !== 'native' && typeOf(s, i) !== 'synthetic';
+}
+
+function byCategory(s: Snapshot) {
+  const m = new Map<string, { count: number; size: number }>();
+  for (let i = 0; i < s.count; i++) {
+    const r = m.get(category(s, i)) ?? { count: 0, size: 0 };
+    r.count++;
+    r.size += field(s, i, 'self_size');
+    m.set(category(s, i), r);
+  }
+  return m;
+}
+
+function total(s: Snapshot, which: (i: number) => boolean): number {
+  let t = 0;
+  for (let i = 0; i < s.count; i++) if (which(i)) t += field(s, i, 'self_size');
+  return t;
+}
+
+/** A WeakMap's entry (it holds its value only while its key lives). */
+function isEphemeron(s: Snapshot, e: number): boolean {
+  return edgeType(s, e) === 'internal' && (s.strings[edgeField(s, e, 'name_or_index')] ?? '').includes('part of key');
+}
+
+const holds = (s: Snapshot, e: number) => edgeType(s, e) !== 'weak' && !isEphemeron(s, e);
+
+/** Distance of each node from the root by strong edges; -1 where none leads. */
+function distances(s: Snapshot): Int32Array {
+  const dist = new Int32Array(s.count).fill(-1);
+  const queue = [0];
+  dist[0] = 0;
+  for (let h = 0; h < queue.length; h++) {
+    const i = queue[h]!;
+    for (let e = s.firstEdge[i]!; e < s.firstEdge[i + 1]!; e += s.edgeFields.length) {
+      const j = target(s, e);
+      if (holds(s, e) && dist[j] === -1) {
+        dist[j] = dist[i]! + 1;
+        queue.push(j);
+      }
+    }
+  }
+  return dist;
+}
+
+/** For each node, its retainers as pairs (node, edge). */
+function retainers(s: Snapshot): Map<number, number[]> {
+  const rev = new Map<number, number[]>();
+  for (let i = 0; i < s.count; i++)
+    for (let e = s.firstEdge[i]!; e < s.firstEdge[i + 1]!; e += s.edgeFields.length) {
+      const j = target(s, e);
+      const list = rev.get(j);
+      if (list) list.push(i, e);
+      else rev.set(j, [i, e]);
+    }
+  return rev;
+}
+
+function edgeName(s: Snapshot, e: number): string {
+  const t = edgeType(s, e);
+  const v = edgeField(s, e, 'name_or_index');
+  if (t === 'element' || t === 'hidden') return `[${v}]`;
+  return `${t === 'property' ? '' : t + ':'}${s.strings[v]}`;
+}
+
+const DEPTH = Number(process.env.DEPTH ?? 20);
+
+/** The shortest path from a GC root to node `i`, read from `i` outwards. */
+function pathTo(s: Snapshot, dist: Int32Array, rev: Map<number, number[]>, i: number): string {
+  const out: string[] = [];
+  for (let cur = i, k = 0; k < DEPTH && cur !== 0; k++) {
+    const list = rev.get(cur) ?? [];
+    let best = -1;
+    let bestEdge = -1;
+    for (let x = 0; x < list.length; x += 2) {
+      const [j, e] = [list[x]!, list[x + 1]!];
+      if (holds(s, e) && dist[j]! >= 0 && (best < 0 || dist[j]! < dist[best]!)) [best, bestEdge] = [j, e];
+    }
+    if (best < 0) break;
+    out.push(`${edgeName(s, bestEdge)} ← ${typeOf(s, best)} ${nameOf(s, best).slice(0, 60)}`);
+    cur = best;
+  }
+  return out.join('\n      ');
+}
+
+const mib = (b: number) => `${(b / 1048576).toFixed(2)} MiB`;
+const [firstFile, secondFile, filter] = process.argv.slice(2);
+if (!firstFile || !secondFile) throw new Error('usage: heap-diff.ts first.heapsnapshot second.heapsnapshot [FILTER]');
+const a = load(firstFile);
+const b = load(secondFile);
+
+console.log(`JS objects and code: ${mib(total(a, (i) => isJs(a, i)))} → ${mib(total(b, (i) => isJs(b, i)))}`);
+console.log(`native (the browser's own): ${mib(total(a, (i) => !isJs(a, i)))} → ${mib(total(b, (i) => !isJs(b, i)))}`);
+const ta = byCategory(a);
+const tb = byCategory(b);
+const rows = [...new Set([...ta.keys(), ...tb.keys()])].map((k) => {
+  const x = ta.get(k) ?? { count: 0, size: 0 };
+  const y = tb.get(k) ?? { count: 0, size: 0 };
+  return { k, dCount: y.count - x.count, dSize: y.size - x.size, count: y.count, size: y.size };
+});
+rows.sort((p, q) => Math.abs(q.dSize) - Math.abs(p.dSize));
+console.log(`\n${'category'.padEnd(60)} ${'Δcount'.padStart(8)} ${'Δbytes'.padStart(9)} ${'count'.padStart(8)} ${'bytes'.padStart(9)}`);
+for (const r of rows.slice(0, 40))
+  console.log(`${r.k.padEnd(60)} ${String(r.dCount).padStart(8)} ${String(r.dSize).padStart(9)} ${String(r.count).padStart(8)} ${String(r.size).padStart(9)}`);
+
+const dist = distances(b);
+const rev = retainers(b);
+
+const idsOfA = new Set<number>();
+for (let i = 0; i < a.count; i++) idsOfA.add(field(a, i, 'id'));
+const fresh = new Map<string, number[]>();
+let carried = 0;
+for (let i = 0; i < b.count; i++) {
+  if (idsOfA.has(field(b, i, 'id'))) carried++;
+  else {
+    const c = category(b, i);
+    const list = fresh.get(c);
+    if (list) list.push(i);
+    else fresh.set(c, [i]);
+  }
+}
+if (carried > b.count / 10) {
+  const fr = [...fresh.entries()].map(([k, l]) => ({ k, l, size: l.reduce((t, i) => t + field(b, i, 'self_size'), 0) }));
+  fr.sort((p, q) => q.size - p.size);
+  console.log('\nNew in the second snapshot, by category:');
+  for (const r of fr.slice(0, 25)) console.log(`${r.k.padEnd(60)} ${String(r.l.length).padStart(8)} ${String(r.size).padStart(9)}`);
+  for (const r of fr.filter((r) => !filter || r.k.includes(filter)).slice(0, filter ? 3 : 6)) {
+    console.log(`\n== ${r.k}: what holds some of the ${r.l.length} new`);
+    const step = Math.max(1, Math.floor(r.l.length / 3));
+    for (const i of r.l.filter((_, k) => k % step === 0).slice(0, 3)) console.log(`  ${nameOf(b, i).slice(0, 80)}\n      ${pathTo(b, dist, rev, i)}`);
+  }
+} else console.log('\n(the snapshots come from different pages: no node is in both)');
+
+const detachedAt = b.nodeFields.indexOf('detachedness');
+const detached: number[] = [];
+for (let i = 0; i < b.count; i++) {
+  const flagged = detachedAt >= 0 && typeOf(b, i) === 'native' && b.nodes[i * b.nodeFields.length + detachedAt] === 2;
+  if (flagged || nameOf(b, i).startsWith('Detached ')) detached.push(i);
+}
+console.log(`\nDetached DOM nodes held in the second: ${detached.length}`);
+for (const i of detached) console.log(`  ${nameOf(b, i).slice(0, 80)} (id ${field(b, i, 'id')})\n      ${pathTo(b, dist, rev, i)}`);
+
+for (const id of (process.env.IDS ?? '').split(',').filter(Boolean).map(Number))
+  for (let i = 0; i < b.count; i++)
+    if (field(b, i, 'id') === id) console.log(`\nid ${id}: ${typeOf(b, i)} ${nameOf(b, i).slice(0, 80)}\n      ${pathTo(b, dist, rev, i)}`);

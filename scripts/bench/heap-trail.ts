@@ -1,0 +1,45 @@
+/**
+ * For looking into the push/back cycles' heap (not part of `npm run bench`):
+ * the JS heap after GC at several cycle counts of one run, and heap
+ * snapshots at some of them, to be compared with heap-diff.ts.
+ *
+ *   HEAP_AT=1,10,50,100,200 HEAP_SNAPSHOTS=10,100 HEAP_OUT=folder [BENCH_DIST=dist] tsx scripts/bench/heap-trail.ts
+ *
+ * Each count that is looked at costs the same wait and collections as the
+ * benchmark's cycle 1 and cycle N (collections age the engine's unused
+ * code), so a trail's figures match the benchmark's only at its first and
+ * last count, and the last only when no snapshot is asked for there.
+ */
+import { chromium } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { CHROMIUM_ARGS, findChromium } from '../chromium';
+import { mib, startServer } from './phone';
+import { heapSnapshot, pushBackCycles, settled } from './cycles';
+
+const counts = (v: string | undefined, d: string) => (v ?? d).split(',').filter(Boolean).map(Number);
+const AT = new Set(counts(process.env.HEAP_AT, '1,10,50,100,200'));
+const SNAPSHOTS = new Set(counts(process.env.HEAP_SNAPSHOTS, ''));
+const OUT = process.env.HEAP_OUT ?? '.';
+const DIST = process.env.BENCH_DIST ?? 'dist';
+
+const server = await startServer(DIST);
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
+const trail: string[] = [];
+try {
+  mkdirSync(OUT, { recursive: true });
+  const run = await pushBackCycles(browser, server, Math.max(...AT), async (n, page, cdp) => {
+    const last = n === Math.max(...AT);
+    if (!AT.has(n) || (last && !SNAPSHOTS.has(n))) return;
+    const heap = await settled(page, cdp);
+    if (!last) trail.push(`${n}: ${mib(heap)}`);
+    console.log(`cycle ${n}: ${mib(heap)}`);
+    if (SNAPSHOTS.has(n)) writeFileSync(path.join(OUT, `cycle-${n}.heapsnapshot`), await heapSnapshot(cdp));
+  });
+  trail.unshift(`1: ${mib(run.heap1)}`);
+  trail.push(`${run.cycles}: ${mib(run.heapN)}`);
+  console.log(`JS heap after GC by cycle: ${trail.join(', ')}; detached DOM nodes: cycle 1 ${run.detached1}, cycle ${run.cycles} ${run.detachedN}`);
+} finally {
+  await browser.close();
+  await server.close();
+}
