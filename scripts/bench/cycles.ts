@@ -99,7 +99,8 @@ export interface CycleRun {
 
 /**
  * Signs in, then runs `cycles` cycles. `after`, when given, is called after
- * each cycle from the second on (scripts/bench/heap-trail.ts looks at the heap there).
+ * each cycle (after the first, once it is measured; scripts/bench/heap-trail.ts
+ * looks at the heap there).
  */
 export async function pushBackCycles(
   browser: Browser,
@@ -118,6 +119,7 @@ export async function pushBackCycles(
     await cycle(page);
     const heap1 = await settled(page, p.cdp);
     const detached1 = await detachedDomNodes(p.cdp);
+    await after?.(1, page, p.cdp);
     for (let i = 1; i < cycles; i++) {
       await cycle(page);
       await after?.(i + 1, page, p.cdp);

@@ -29,12 +29,14 @@ const trail: string[] = [];
 try {
   mkdirSync(OUT, { recursive: true });
   const run = await pushBackCycles(browser, server, Math.max(...AT), async (n, page, cdp) => {
-    const last = n === Math.max(...AT);
-    if (!AT.has(n) || (last && !SNAPSHOTS.has(n))) return;
-    const heap = await settled(page, cdp);
-    if (!last) trail.push(`${n}: ${mib(heap)}`);
-    console.log(`cycle ${n}: ${mib(heap)}`);
-    if (SNAPSHOTS.has(n)) writeFileSync(path.join(OUT, `cycle-${n}.heapsnapshot`), await heapSnapshot(cdp));
+    const snapshot = SNAPSHOTS.has(n);
+    // Cycle 1 and the last are measured by the cycles themselves; the last comes right after this.
+    if (n > 1 && AT.has(n) && (n < Math.max(...AT) || snapshot)) {
+      const heap = await settled(page, cdp);
+      if (n < Math.max(...AT)) trail.push(`${n}: ${mib(heap)}`);
+      console.log(`cycle ${n}: ${mib(heap)}`);
+    }
+    if (snapshot) writeFileSync(path.join(OUT, `cycle-${n}.heapsnapshot`), await heapSnapshot(cdp));
   });
   trail.unshift(`1: ${mib(run.heap1)}`);
   trail.push(`${run.cycles}: ${mib(run.heapN)}`);
