@@ -121,9 +121,11 @@ async function main() {
       const growth = (c.heapN / c.heap1 - 1) * 100;
       console.log(`\nPush/back cycles between home and each screen it pushes (its six tiles and search), ${c.cycles} cycles:`);
       console.log(`  JS heap after GC: cycle 1 ${mib(c.heap1)}, cycle ${c.cycles} ${mib(c.heapN)} = ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %   ${verdict(growth <= 5, '≤ +5 %')}`);
-      // Those held after cycle 1 are the libraries' own, kept once for the page's life (see cycles.ts); the cycles must add none.
-      const added = c.detachedN - c.detached1;
-      console.log(`  detached DOM nodes held: after cycle 1 ${c.detached1}, after cycle ${c.cycles} ${c.detachedN}; added by cycles 2–${c.cycles}: ${added}   ${verdict(added <= 0, '0 added')}`);
+      // Those held after cycle 1 are the libraries' own, kept for the page's life (see cycles.ts): the cycles must add no tree.
+      const [d1, dN] = [c.detached1, c.detachedN];
+      const added = (n: number) => `${n >= 0 ? '+' : ''}${n}`;
+      console.log(`  detached DOM held: after cycle 1 ${d1.nodes} nodes in ${d1.trees} trees, after cycle ${c.cycles} ${dN.nodes} nodes in ${dN.trees} trees`);
+      console.log(`  added by cycles 2–${c.cycles}: ${added(dN.trees - d1.trees)} trees, ${added(dN.nodes - d1.nodes)} nodes   ${verdict(dN.trees <= d1.trees, '0 trees added')}`);
     }
 
     console.log("\nEach route's own JS beyond the entry's (gzip, static imports; lazy parts listed apart):");

@@ -60,41 +60,77 @@ export async function heapSnapshot(cdp: CDPSession): Promise<string> {
   return chunks.join('');
 }
 
+export interface Detached {
+  /** DOM nodes no longer in the document but still held. */
+  nodes: number;
+  /** The trees they make up (nodes linked as parent and child count as one tree). */
+  trees: number;
+}
+
 /**
- * DOM nodes in the heap that are no longer in the document but still held.
- * A few are held for the page's life by the libraries themselves, whatever
- * the screens do: the framework's one `<template>` for inserting static
- * markup (runtime-dom's template container), and the kit's loading spinner,
- * whose circular icon is one module-level vnode that keeps the elements it
- * was last drawn into (a list's loading line, about eight nodes). The
- * figure that speaks of the cycles is what they add to those.
+ * DOM nodes in the heap that are no longer in the document but still held,
+ * and the trees they make up. A few are held for the page's life by the
+ * libraries themselves, whatever the screens do: the framework's one
+ * `<template>` for inserting static markup (runtime-dom's template
+ * container), and the kit's circular loading spinner, one module-level vnode
+ * that keeps the elements it was first and last drawn into (a list's loading
+ * line; which spinner was drawn last, and so the count of its nodes, varies
+ * by a node or so from run to run). A closed screen held would be a tree of
+ * its own: what the cycles add is told by the trees.
  */
-export async function detachedDomNodes(cdp: CDPSession): Promise<number> {
-  const snap = JSON.parse(await heapSnapshot(cdp)) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+export async function detachedDom(cdp: CDPSession): Promise<Detached> {
+  return detachedIn(await heapSnapshot(cdp));
+}
+
+/** The detached DOM of a heap snapshot's text. */
+export function detachedIn(snapshot: string): Detached {
+  const snap = JSON.parse(snapshot) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[] } };
     nodes: number[];
+    edges: number[];
     strings: string[];
   };
-  const fields = snap.snapshot.meta.node_fields;
+  const { node_fields: fields, edge_fields: edgeFields } = snap.snapshot.meta;
   const types = snap.snapshot.meta.node_types[0];
   const at = (name: string) => fields.indexOf(name);
-  const [typeAt, nameAt, detachedAt] = [at('type'), at('name'), at('detachedness')];
-  let n = 0;
-  for (let i = 0; i < snap.nodes.length; i += fields.length) {
-    const type = types[snap.nodes[i + typeAt]!];
-    const name = snap.strings[snap.nodes[i + nameAt]!] ?? '';
+  const [typeAt, nameAt, detachedAt, edgeCountAt] = [at('type'), at('name'), at('detachedness'), at('edge_count')];
+  const toAt = edgeFields.indexOf('to_node');
+  const count = snap.nodes.length / fields.length;
+  // Union-find over the detached nodes, joined along the edges between two of them.
+  const parent = new Int32Array(count).fill(-1);
+  const find = (i: number): number => {
+    while (parent[i] !== i) i = parent[i] = parent[parent[i]!]!;
+    return i;
+  };
+  for (let i = 0; i < count; i++) {
+    const type = types[snap.nodes[i * fields.length + typeAt]!];
+    const name = snap.strings[snap.nodes[i * fields.length + nameAt]!] ?? '';
     // Native DOM nodes that the embedder marks detached (2), or wrappers named so.
-    if ((type === 'native' && detachedAt >= 0 && snap.nodes[i + detachedAt] === 2) || name.startsWith('Detached ')) n++;
+    if ((type === 'native' && detachedAt >= 0 && snap.nodes[i * fields.length + detachedAt] === 2) || name.startsWith('Detached ')) parent[i] = i;
   }
-  return n;
+  for (let i = 0, e = 0; i < count; i++) {
+    const end = e + snap.nodes[i * fields.length + edgeCountAt]! * edgeFields.length;
+    for (; e < end; e += edgeFields.length) {
+      const j = snap.edges[e + toAt]! / fields.length;
+      if (parent[i] !== -1 && parent[j] !== -1) parent[find(i)] = find(j);
+    }
+  }
+  let nodes = 0;
+  let trees = 0;
+  for (let i = 0; i < count; i++) {
+    if (parent[i] === -1) continue;
+    nodes++;
+    if (find(i) === i) trees++;
+  }
+  return { nodes, trees };
 }
 
 export interface CycleRun {
   cycles: number;
   heap1: number;
   heapN: number;
-  detached1: number;
-  detachedN: number;
+  detached1: Detached;
+  detachedN: Detached;
 }
 
 /**
@@ -118,14 +154,14 @@ export async function pushBackCycles(
     await networkQuiet(page, 500);
     await cycle(page);
     const heap1 = await settled(page, p.cdp);
-    const detached1 = await detachedDomNodes(p.cdp);
+    const detached1 = await detachedDom(p.cdp);
     await after?.(1, page, p.cdp);
     for (let i = 1; i < cycles; i++) {
       await cycle(page);
       await after?.(i + 1, page, p.cdp);
     }
     const heapN = await settled(page, p.cdp);
-    const detachedN = await detachedDomNodes(p.cdp);
+    const detachedN = await detachedDom(p.cdp);
     return { cycles, heap1, heapN, detached1, detachedN };
   } finally {
     await p.close();

@@ -40,7 +40,7 @@ try {
   });
   trail.unshift(`1: ${mib(run.heap1)}`);
   trail.push(`${run.cycles}: ${mib(run.heapN)}`);
-  console.log(`JS heap after GC by cycle: ${trail.join(', ')}; detached DOM nodes: cycle 1 ${run.detached1}, cycle ${run.cycles} ${run.detachedN}`);
+  console.log(`JS heap after GC by cycle: ${trail.join(', ')}; detached DOM: cycle 1 ${run.detached1.nodes} nodes in ${run.detached1.trees} trees, cycle ${run.cycles} ${run.detachedN.nodes} in ${run.detachedN.trees}`);
 } finally {
   await browser.close();
   await server.close();
