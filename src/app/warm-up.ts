@@ -11,6 +11,7 @@
  */
 import type { AppContext } from '../common/context';
 import { findPage } from './pages';
+import { loadTabBar, loadTitleBar } from '../platform/nav/bars';
 import { preloadFeedback } from '../platform/web/feedback';
 import { homeFirstCalls } from '../pages/home/first-calls';
 
@@ -35,8 +36,8 @@ function prepareSecureStorage(secure: object): void {
 /** Fetches (and runs) the code the sign-in and the first screens after it need. */
 export function prefetchAfterSignIn(idle: (fn: () => void) => void): void {
   preloadFeedback();
-  void import('../platform/nav/TitleBar.vue');
-  void import('../platform/nav/TabBar.vue');
+  void loadTitleBar().catch(() => undefined);
+  void loadTabBar().catch(() => undefined);
   void findPage(HOME_PAGE)?.load();
   // Drawn once where nobody sees it, at an idle moment, so that home's gauges draw at once.
   void import('../components/gauge/warm-gauges').then((m) => m.warmGauges(idle)).catch(() => undefined);

@@ -7,6 +7,7 @@
  * dashboard's first two gauges draw at the cost of later ones.
  */
 import { gaugeOption, type GaugeSpec } from './gauge-spec';
+import { loadGaugeLib } from './gauge-lib';
 
 const SAMPLE: GaugeSpec = {
   value: 0.5,
@@ -26,7 +27,7 @@ const SAMPLE: GaugeSpec = {
 
 /** Fetches the library now, and draws the unseen gauge when `idle` says the page is idle. */
 export async function warmGauges(idle: (fn: () => void) => void, doc: Document = document): Promise<void> {
-  const { init } = await import('./echarts-gauge');
+  const { init } = await loadGaugeLib();
   await new Promise<void>((resolve) => idle(resolve));
   const el = doc.createElement('div');
   const chart = init(el, null, { renderer: 'canvas', width: SAMPLE.width, height: SAMPLE.height });
