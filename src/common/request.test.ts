@@ -227,6 +227,24 @@ describe('requests sent ahead', () => {
     http.sendAhead('x', { token: 't' });
     await expect(http.get('x', { token: 't' })).rejects.toMatchObject({ statusCode: undefined });
   });
+
+  it('aheadSettled waits for every reply sent ahead, failed ones too, and settles at once without any', async () => {
+    const { http, transport } = client();
+    let settled = false;
+    await http.aheadSettled();
+    http.sendAhead('a', { token: 't' });
+    http.sendAhead('b', { token: 't' });
+    void http.aheadSettled().then(() => (settled = true));
+    transport.calls[0]!.resolve(jsonReply({ state: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    transport.calls[1]!.resolve(NO_CONNECTION);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    // Nothing is taken by waiting: the caller still gets the reply sent ahead.
+    await http.get('a', { token: 't' });
+    expect(transport.sent()).toHaveLength(2);
+  });
 });
 
 describe('log lines', () => {

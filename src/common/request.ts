@@ -144,6 +144,14 @@ export class HttpClient {
     }, SENT_AHEAD_MS);
   }
 
+  /**
+   * Settles (never rejects) once every reply sent ahead and not yet taken has
+   * come back or failed; at once when there is none.
+   */
+  aheadSettled(): Promise<void> {
+    return Promise.all([...this.ahead.values()].map((p) => p.then(noop, noop))).then(noop);
+  }
+
   get<T = unknown>(path: string, data?: Params, options?: RequestOptions): Promise<Reply<T>> {
     const key = options ? null : aheadKey(path, data ?? {});
     const sent = key === null ? undefined : this.ahead.get(key);
@@ -252,6 +260,8 @@ function redactBody(body: unknown): unknown {
   for (const [k, v] of Object.entries(body)) if (!SECRET_PARAMS.has(k)) out[k] = redactBody(v);
   return out;
 }
+
+const noop = (): void => undefined;
 
 /** A GET's path with its parameters in name order. */
 function aheadKey(path: string, data: Params): string {

@@ -59,8 +59,12 @@ export interface FeedbackPort {
   toast(options: ToastOptions): void;
   /** Shows the loading indicator with `title`; `mask` blocks input while it shows. */
   showLoading(title: string, mask?: boolean): void;
-  /** Hides the loading indicator or the toast, whichever is showing. */
-  hideLoading(): void;
+  /**
+   * Hides the loading indicator or the toast, whichever is showing. What it
+   * returns settles (never rejects) once the page shows it closing, so that a
+   * caller can open the next screen after it rather than with it.
+   */
+  hideLoading(): void | Promise<void>;
   /** Modal dialog with confirm and cancel buttons; resolves true on confirm. */
   confirm(options: { title?: string; message: string; confirmText?: string; cancelText?: string }): Promise<boolean>;
   /** Action sheet; resolves with the tapped item's index, or null when dismissed or cancelled. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
-import { createLoginPage } from './login';
+import { AHEAD_WAIT_MS, createLoginPage } from './login';
 import type { TransportReply } from '../../platform/ports';
 
 function setup(reply: TransportReply | null = null) {
@@ -118,6 +118,30 @@ describe('signing in', () => {
     expect(t.platform.nav.top?.path).toBe('pages/home/index');
     expect(t.platform.feedback.toasts).toEqual([]);
     expect(t.platform.feedback.showing).toBeNull();
+  });
+
+  it("home opens once the figures sent ahead with the sign-in are back, or after AHEAD_WAIT_MS at most, the credentials written first", async () => {
+    for (const comesBack of [true, false]) {
+      const t = setup();
+      t.ctx.store.$onAction(({ name, after }) => {
+        if (name === 'login') after(() => t.ctx.http.sendAhead('openapi/cust/getAutoWashByShopId', { token: t.ctx.store.token, shopId: '0' }));
+      });
+      Object.assign(t.vm, { mobile: 'admin', password: 'pw' });
+      const done = t.vm.login();
+      await vi.advanceTimersByTimeAsync(0);
+      t.platform.transport.calls[0]!.resolve(okReply());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.platform.transport.sent('getAutoWashByShopId')).toHaveLength(1);
+      expect(t.platform.secure.map.get('password')).toBe('pw');
+      expect(t.platform.nav.top?.path).toBe('pages/login/index');
+      if (comesBack) t.platform.transport.calls.at(-1)!.resolve(jsonReply({ state: true, data: [] }));
+      else await vi.advanceTimersByTimeAsync(AHEAD_WAIT_MS - 1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.platform.nav.top?.path).toBe(comesBack ? 'pages/home/index' : 'pages/login/index');
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(t.platform.nav.top?.path).toBe('pages/home/index');
+    }
   });
 
   it('an empty ids text sets no flag', async () => {

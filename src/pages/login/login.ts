@@ -9,6 +9,18 @@ import { signIn } from '../../api/account';
 
 /** The sign-in button comes back this long after a tap, whatever has happened by then. */
 export const LOGINING_RESET_MS = 6000;
+/**
+ * After a sign-in, home opens once the figures sent ahead with the sign-in
+ * (see the start-up's warm-up) have come back, so that it is drawn with them
+ * in one pass; it waits for them this long at most.
+ */
+export const AHEAD_WAIT_MS = 250;
+
+/** Settles when `p` does, or after `ms`, whichever comes first. */
+function within(p: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([p, new Promise<void>((r) => (timer = setTimeout(r, ms)))]).finally(() => clearTimeout(timer));
+}
 
 export function createLoginPage(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
@@ -94,10 +106,16 @@ export function createLoginPage(ctx: ScreenContext) {
         return;
       }
       store.login(result.data);
-      // A full or refused storage costs the filled-in fields next time, never this sign-in.
-      await stored.write(STORED.mobile, userName);
-      await stored.write(STORED.password, password);
-      feedback.hideLoading();
+      const remember = async () => {
+        // A full or refused storage costs the filled-in fields next time, never this sign-in.
+        await stored.write(STORED.mobile, userName);
+        await stored.write(STORED.password, password);
+      };
+      // Home's figures are on their way meanwhile (sent ahead as the store took the sign-in).
+      await Promise.all([remember(), within(http.aheadSettled(), AHEAD_WAIT_MS)]);
+      // The indicator closes first, on its own: closing it while home is being
+      // built would lay the new page out in the middle of building it.
+      await feedback.hideLoading();
       nav.switchTab('../home/index');
     },
   });

@@ -48,7 +48,7 @@ export function createWebFeedback(): FeedbackPort {
       void run((m) => m.loading(title, mask));
     },
     hideLoading() {
-      void run((m) => m.close());
+      return run((m) => m.close()).catch(() => undefined);
     },
     confirm(options) {
       return run((m) => m.confirm(options));

@@ -20,8 +20,10 @@ export function loading(title: string, mask: boolean): void {
   showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner', ...STATUS_ATTRS });
 }
 
-export function close(): void {
+/** Settles once the closing has been drawn into the page (its fade has begun). */
+export async function close(): Promise<void> {
   closeToast();
+  await nextTick();
 }
 
 /**
