@@ -30,3 +30,38 @@ describe('readying the feedback kit at idle', () => {
     expect(kit.calls).toEqual(expected);
   });
 });
+
+describe('the loading indicator', () => {
+  it('masks input at once and is drawn in the next task', async () => {
+    const { createWebFeedback } = await fresh();
+    const feedback = createWebFeedback();
+    feedback.showLoading('加载数据...');
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
+    await Promise.resolve();
+    expect(kit.calls).toEqual([]);
+    await vi.waitFor(() => expect(kit.calls).toEqual(['loading 加载数据...']));
+    await feedback.hideLoading();
+    expect(kit.calls).toEqual(['loading 加载数据...', 'close']);
+  });
+
+  it('hidden again within the same task, it is never drawn, and its mask is down', async () => {
+    const { createWebFeedback } = await fresh();
+    const feedback = createWebFeedback();
+    feedback.showLoading('加载数据...');
+    await Promise.resolve();
+    await feedback.hideLoading();
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(kit.calls).toEqual(['close']);
+  });
+
+  it('a toast replaces it before it is drawn', async () => {
+    const { createWebFeedback } = await fresh();
+    const feedback = createWebFeedback();
+    feedback.showLoading('登录中...');
+    feedback.toast({ message: '网络开小差..' } as never);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(kit.calls.filter((c) => c.startsWith('loading'))).toEqual([]);
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+  });
+});

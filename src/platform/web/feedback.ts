@@ -5,6 +5,12 @@
  *
  * Toast and loading indicator are one shared Vant toast: showing a toast
  * replaces the loading indicator, and hiding closes whichever shows.
+ *
+ * A loading indicator's input mask is up at once, but the indicator itself
+ * is drawn in the next task: one hidden again within the same task (a screen
+ * that shows it while it loads, and finds its reply already there) is never
+ * drawn, so it neither costs a drawing nor, closing, lays out the page in the
+ * middle of the screen being built.
  */
 import type { ActionSheetItem, FeedbackPort, ToastOptions } from '../ports';
 
@@ -39,15 +45,44 @@ function run<T>(op: (m: ToastModule) => T | Promise<T>): Promise<T> {
   return queue(op);
 }
 
+/** Vant's input mask of a loading indicator: a class on <body> (the kit's style blocks every tap under it). */
+const MASK_CLASS = 'van-toast--unclickable';
+/** The mask is held here for an indicator not drawn yet; once drawn, the kit holds it. */
+let maskHeld = false;
+function holdMask(on: boolean): void {
+  if (on === maskHeld || typeof document === 'undefined') return;
+  maskHeld = on;
+  document.body.classList.toggle(MASK_CLASS, on);
+}
+
+/** The loading indicator asked for and not drawn yet. */
+let pending: object | null = null;
+
 export function createWebFeedback(): FeedbackPort {
   return {
     toast(options: ToastOptions) {
+      pending = null;
+      holdMask(false);
       void run((m) => m.toast(options));
     },
     showLoading(title: string, mask = true) {
-      void run((m) => m.loading(title, mask));
+      shown = true;
+      const ask = {};
+      pending = ask;
+      holdMask(mask);
+      setTimeout(() => {
+        if (pending !== ask) return;
+        pending = null;
+        void run((m) => {
+          m.loading(title, mask);
+          // The kit's own mask now stands for it (or, without a mask, has gone).
+          maskHeld = false;
+        }).catch(() => undefined);
+      }, 0);
     },
     hideLoading() {
+      pending = null;
+      holdMask(false);
       return run((m) => m.close()).catch(() => undefined);
     },
     confirm(options) {
