@@ -2,18 +2,19 @@
  * What the start-up does once the sign-in screen is interactive, when the
  * browser is idle: it fetches what the sign-in leads to while the user types
  * (the feedback kit with its toast shown once unseen, the secure storage with
- * its key, the title and tab bars, the home screen, and its gauge library
- * readied by one drawing nobody sees), and it
+ * its key, the title and tab bars, the home screen, its gauge library
+ * readied by drawings nobody sees, and the pictures it opens with), and it
  * has the home screen's figures asked for the moment a
  * sign-in succeeds, so that the figures are under way while the sign-in
  * screen closes. Loaded by the start-up itself at idle priority: none of this
  * is part of the script the sign-in screen waits for.
  */
 import type { AppContext } from '../common/context';
-import { findPage } from './pages';
+import { findPage, TAB_PAGES } from './pages';
 import { loadTabBar, loadTitleBar } from '../platform/nav/bars';
 import { preloadFeedback } from '../platform/web/feedback';
 import { homeFirstCalls } from '../pages/home/first-calls';
+import { HOME_FIRST_PICTURES } from '../pages/home/pictures';
 
 export const HOME_PAGE = 'pages/home/index';
 
@@ -33,6 +34,21 @@ function prepareSecureStorage(secure: object): void {
   void web.prepare?.();
 }
 
+/** Held, so that the page keeps them at hand (a picture nobody holds may be dropped). */
+const pictures: HTMLImageElement[] = [];
+
+/** Fetches and decodes pictures home shows as it opens: its month strip's and the tab bar's. */
+export function prefetchPictures(doc: Document = document): void {
+  const paths = new Set([...HOME_FIRST_PICTURES, ...TAB_PAGES.flatMap((p) => [p.tab!.icon, p.tab!.selectedIcon])]);
+  for (const src of paths) {
+    const img = doc.createElement('img');
+    img.decoding = 'async';
+    img.src = src;
+    pictures.push(img);
+    void img.decode().catch(() => undefined);
+  }
+}
+
 /** Fetches (and runs) the code the sign-in and the first screens after it need. */
 export function prefetchAfterSignIn(idle: (fn: () => void) => void): void {
   preloadFeedback();
@@ -41,6 +57,7 @@ export function prefetchAfterSignIn(idle: (fn: () => void) => void): void {
   void findPage(HOME_PAGE)?.load();
   // Drawn once where nobody sees it, at an idle moment, so that home's gauges draw at once.
   void import('../components/gauge/warm-gauges').then((m) => m.warmGauges(idle)).catch(() => undefined);
+  idle(() => prefetchPictures());
 }
 
 export function warmUp(ctx: Pick<AppContext, 'store' | 'http' | 'platform'>, idle: (fn: () => void) => void): void {

@@ -7,7 +7,7 @@
  * replaces the loading indicator, and hiding closes whichever shows.
  *
  * A loading indicator's input mask is up at once, but the indicator itself
- * is drawn in the next task: one hidden again within the same task (a screen
+ * is drawn as the page is next drawn: one hidden again before (a screen
  * that shows it while it loads, and finds its reply already there) is never
  * drawn, so it neither costs a drawing nor, closing, lays out the page in the
  * middle of the screen being built.
@@ -55,6 +55,12 @@ function holdMask(on: boolean): void {
   document.body.classList.toggle(MASK_CLASS, on);
 }
 
+/** Runs `fn` as the page is next drawn (a reply that comes first is handled before the indicator is drawn). */
+const nextFrame = (fn: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fn);
+  else setTimeout(fn, 0);
+};
+
 /** The loading indicator asked for and not drawn yet. */
 let pending: object | null = null;
 
@@ -70,7 +76,7 @@ export function createWebFeedback(): FeedbackPort {
       const ask = {};
       pending = ask;
       holdMask(mask);
-      setTimeout(() => {
+      nextFrame(() => {
         if (pending !== ask) return;
         pending = null;
         void run((m) => {
@@ -78,7 +84,7 @@ export function createWebFeedback(): FeedbackPort {
           // The kit's own mask now stands for it (or, without a mask, has gone).
           maskHeld = false;
         }).catch(() => undefined);
-      }, 0);
+      });
     },
     hideLoading() {
       pending = null;
