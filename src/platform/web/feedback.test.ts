@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const kit = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock('./vant-feedback', () => ({
@@ -32,12 +32,17 @@ describe('readying the feedback kit at idle', () => {
 });
 
 describe('the loading indicator', () => {
-  it('masks input at once and is drawn in the next task', async () => {
+  // The kit's own mask (mocked here) is the kit's to lift.
+  beforeEach(() => document.body.classList.remove('van-toast--unclickable'));
+
+  it('masks input within the same task and is drawn with the next frame', async () => {
     const { createWebFeedback } = await fresh();
     const feedback = createWebFeedback();
+    await feedback.hideLoading(); // the kit has loaded
+    kit.calls = [];
     feedback.showLoading('加载数据...');
+    for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
-    await Promise.resolve();
     expect(kit.calls).toEqual([]);
     await vi.waitFor(() => expect(kit.calls).toEqual(['loading 加载数据...']));
     await feedback.hideLoading();

@@ -6,8 +6,9 @@
  * Toast and loading indicator are one shared Vant toast: showing a toast
  * replaces the loading indicator, and hiding closes whichever shows.
  *
- * A loading indicator's input mask is up at once, but the indicator itself
- * is drawn as the page is next drawn: one hidden again before (a screen
+ * A loading indicator's input mask is up as soon as the kit's would be, but
+ * the indicator itself is drawn as the page is next drawn: one hidden again
+ * before (a screen
  * that shows it while it loads, and finds its reply already there) is never
  * drawn, so it neither costs a drawing nor, closing, lays out the page in the
  * middle of the screen being built.
@@ -72,10 +73,12 @@ export function createWebFeedback(): FeedbackPort {
       void run((m) => m.toast(options));
     },
     showLoading(title: string, mask = true) {
-      shown = true;
       const ask = {};
       pending = ask;
-      holdMask(mask);
+      // In call order with the other operations, as the kit's own mask would be.
+      void run(() => {
+        if (pending === ask) holdMask(mask);
+      }).catch(() => undefined);
       nextFrame(() => {
         if (pending !== ask) return;
         pending = null;
