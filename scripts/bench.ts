@@ -30,7 +30,7 @@ import path from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { kib, median, mib, spread, startServer, verdict, type Server } from './bench/phone';
 import { signInColdStart, type SignInRun } from './bench/sign-in';
-import { bareGauges, buildGaugePage, tapToGauges } from './bench/gauges';
+import { bareGauges, buildGaugePage, tapToGauges, type GaugeRun } from './bench/gauges';
 import { LISTS, measureList } from './bench/lists';
 import { pushBackCycles } from './bench/cycles';
 import { bytesOf, routeSizes } from './bench/bytes';
@@ -59,8 +59,8 @@ async function main() {
     console.log(`Headless Chromium, 390×844 phone, cache off; ${RUNS} interleaved cold runs.`);
     const appRuns: SignInRun[] = [];
     const plainRuns: SignInRun[] = [];
-    const tapTimes: number[] = [];
-    const bareTimes: number[] = [];
+    const tapRuns: GaugeRun[] = [];
+    const bareRuns: GaugeRun[] = [];
     // Warm the servers and the disk cache once.
     if (ONLY.has('sign-in') || ONLY.has('gauges')) await signInColdStart(browser, app.url);
     if (bare) await bareGauges(browser, bare.url);
@@ -70,8 +70,8 @@ async function main() {
         appRuns.push(await signInColdStart(browser, app.url));
       }
       if (bare) {
-        bareTimes.push(await bareGauges(browser, bare.url));
-        tapTimes.push(await tapToGauges(browser, app.url));
+        bareRuns.push(await bareGauges(browser, bare.url));
+        tapRuns.push(await tapToGauges(browser, app.url));
       }
     }
 
@@ -98,11 +98,19 @@ async function main() {
     }
 
     if (bare) {
+      const tapTimes = tapRuns.map((t) => t.drawn);
+      const bareTimes = bareRuns.map((t) => t.drawn);
       const r = ratio(median(tapTimes), median(bareTimes));
       console.log('\nHome dashboard at a 4× CPU throttle: the tap on "登录" to both gauges drawn, against the bare gauge page\'s cold load');
       console.log(`  app   ${spread(tapTimes)}`);
       console.log(`  bare  ${spread(bareTimes)}`);
       console.log(`  ratio ${x(r)}   ${verdict(r <= 1.0, '≤ 1.00×')}`);
+      const tapEnds = tapRuns.map((t) => t.painted);
+      const bareEnds = bareRuns.map((t) => t.painted);
+      console.log("  to the end of that frame (its style, layout and paint), the same runs:");
+      console.log(`  app   ${spread(tapEnds)}`);
+      console.log(`  bare  ${spread(bareEnds)}`);
+      console.log(`  ratio ${x(ratio(median(tapEnds), median(bareEnds)))}`);
     }
 
     if (ONLY.has('lists')) {
