@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPinia } from 'pinia';
 import { useAppStore } from '../common/store';
-import { sendHomeCallsAtSignIn } from './warm-up';
+import { layOutType, sendHomeCallsAtSignIn } from './warm-up';
+import { HOME_FIRST_TYPE } from '../pages/home/first-type';
+import { tileTexts } from '../pages/home/tiles';
 import { homeFirstCalls } from '../pages/home/first-calls';
 import type { HttpClient } from '../common/request';
 
@@ -19,5 +21,17 @@ describe('the warm-up', () => {
     expect(sendAhead.mock.calls).toEqual(sent('tok-7'));
     store.login({ token: 'tok-8', realName: '', positionName: '', menuAppIds: [1] });
     expect(sendAhead.mock.calls.slice(sent('tok-7').length)).toEqual(sent('tok-8'));
+  });
+
+  it("lays home's type out once, unseen, and leaves nothing in the page", () => {
+    const before = document.body.innerHTML;
+    const appended = vi.spyOn(document.body, 'appendChild');
+    layOutType(HOME_FIRST_TYPE);
+    const box = appended.mock.calls[0]![0] as HTMLElement;
+    expect(box.getAttribute('aria-hidden')).toBe('true');
+    expect(box.style.visibility).toBe('hidden');
+    expect(box.textContent).toContain(tileTexts()[0]!.title);
+    expect(box.querySelector('span')!.style.fontSize).toBe('calc(30 * var(--rpx))');
+    expect(document.body.innerHTML).toBe(before);
   });
 });

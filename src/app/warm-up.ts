@@ -3,7 +3,8 @@
  * browser is idle: it fetches what the sign-in leads to while the user types
  * (the feedback kit with its toast shown once unseen, the secure storage with
  * its key, the title and tab bars, the home screen, its gauge library
- * readied by drawings nobody sees, and the pictures it opens with), and it
+ * readied by drawings nobody sees, the pictures it opens with, and its type
+ * laid out once unseen), and it
  * has the home screen's figures asked for the moment a
  * sign-in succeeds, so that the figures are under way while the sign-in
  * screen closes. Loaded by the start-up itself at idle priority: none of this
@@ -15,6 +16,7 @@ import { loadTabBar, loadTitleBar } from '../platform/nav/bars';
 import { preloadFeedback } from '../platform/web/feedback';
 import { homeFirstCalls } from '../pages/home/first-calls';
 import { HOME_FIRST_PICTURES } from '../pages/home/pictures';
+import { HOME_FIRST_TYPE, type TypeSample } from '../pages/home/first-type';
 
 export const HOME_PAGE = 'pages/home/index';
 
@@ -49,6 +51,23 @@ export function prefetchPictures(doc: Document = document): void {
   }
 }
 
+/** Lays `samples` out once where nobody sees them, in the page's own typeface, then drops them. */
+export function layOutType(samples: readonly TypeSample[], doc: Document = document): void {
+  const box = doc.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:absolute;left:-10000px;top:0;visibility:hidden;white-space:nowrap;pointer-events:none';
+  for (const s of samples) {
+    const span = doc.createElement('span');
+    span.style.fontSize = s.units !== undefined ? `calc(${s.units} * var(--rpx))` : `${s.px}px`;
+    span.style.fontWeight = String(s.weight);
+    span.textContent = s.text;
+    box.appendChild(span);
+  }
+  doc.body.appendChild(box);
+  void box.offsetWidth; // laid out now
+  box.remove();
+}
+
 /** Fetches (and runs) the code the sign-in and the first screens after it need. */
 export function prefetchAfterSignIn(idle: (fn: () => void) => void): void {
   preloadFeedback();
@@ -58,6 +77,8 @@ export function prefetchAfterSignIn(idle: (fn: () => void) => void): void {
   // Drawn once where nobody sees it, at an idle moment, so that home's gauges draw at once.
   void import('../components/gauge/warm-gauges').then((m) => m.warmGauges(idle)).catch(() => undefined);
   idle(() => prefetchPictures());
+  // Home's text, laid out once unseen at an idle moment, so that its first frame measures no glyph for the first time.
+  idle(() => layOutType(HOME_FIRST_TYPE));
 }
 
 export function warmUp(ctx: Pick<AppContext, 'store' | 'http' | 'platform'>, idle: (fn: () => void) => void): void {

@@ -30,6 +30,11 @@ const TILE_TABLE: ReadonlyArray<Omit<Tile, 'state'> & { flag: PermissionFlag }> 
 ];
 
 /** The six tiles in table order, each with the current value of its flag. */
+/** The texts of every tile, whatever the flags (the warm-up lays them out once, unseen: ./first-type). */
+export function tileTexts(): Array<{ title: string; name: string }> {
+  return TILE_TABLE.map(({ title, name }) => ({ title, name }));
+}
+
 export function buildTiles(flags: Pick<AppStore, PermissionFlag>): Tile[] {
   return TILE_TABLE.map(({ flag, ...tile }) => ({ ...tile, state: Boolean(flags[flag]) }));
 }
