@@ -1,6 +1,6 @@
-import type { Component } from 'vue';
 import type { WindowOptions } from '../platform/nav/window-options';
 import type { StackPageDef } from '../platform/nav/stack';
+import { keepLoaded, type ScreenLoader } from '../platform/nav/page';
 // The entry screen is part of the initial script: no extra round trip before the sign-in form shows.
 import LoginPage from '../pages/login/index.vue';
 
@@ -8,9 +8,7 @@ export interface PageDef extends StackPageDef {
   path: string;
   options: WindowOptions;
   tab?: { label: string; icon: string; selectedIcon: string };
-  load: () => Promise<Component | { default: Component }>;
-  /** The screen's view once a load has brought its code (the entry screen's always): home opens in one pass after the warm-up. */
-  loaded: () => Component | undefined;
+  load: ScreenLoader;
 }
 
 /**
@@ -18,18 +16,8 @@ export interface PageDef extends StackPageDef {
  * the initial script carries neither the screens' chunk names nor their
  * dependency lists. The start-up fetches the loader at idle.
  */
-function screen(path: string): Pick<PageDef, 'load' | 'loaded'> {
-  let view: Component | undefined;
-  return {
-    load: () =>
-      import('./screens')
-        .then((m) => m.loadScreen(path))
-        .then((m) => {
-          view = m.default;
-          return m;
-        }),
-    loaded: () => view,
-  };
+function screen(path: string): ScreenLoader {
+  return keepLoaded(() => import('./screens').then((m) => m.loadScreen(path)));
 }
 
 // The brand's two title-bar blues.
@@ -42,12 +30,11 @@ export const PAGES: PageDef[] = [
     path: 'pages/login/index',
     options: { noTitleBar: true, animation: 'slide-in-bottom', background: '#ffffff' },
     load: () => Promise.resolve(LoginPage),
-    loaded: () => LoginPage,
   },
   {
     path: 'pages/place/index',
     options: { title: '点位', barColor: BLUE, barTextColor: 'white' },
-    ...screen('pages/place/index'),
+    load: screen('pages/place/index'),
   },
   {
     path: 'pages/home/index',
@@ -61,7 +48,7 @@ export const PAGES: PageDef[] = [
       searchInput: { placeholder: '请输入站点', placeholderColor: '#606266' },
     },
     tab: { label: '点位管理', icon: 'static/templateIndex.png', selectedIcon: 'static/templateHL.png' },
-    ...screen('pages/home/index'),
+    load: screen('pages/home/index'),
   },
   {
     path: 'pages/mine/index',
@@ -74,54 +61,54 @@ export const PAGES: PageDef[] = [
       ],
     },
     tab: { label: '我的', icon: 'static/templateIndex.png', selectedIcon: 'static/templateHL.png' },
-    ...screen('pages/mine/index'),
+    load: screen('pages/mine/index'),
   },
-  { path: 'pages/search/index', options: { title: '搜索' }, ...screen('pages/search/index') },
-  { path: 'pages/setting/index', options: { title: '设置' }, ...screen('pages/setting/index') },
+  { path: 'pages/search/index', options: { title: '搜索' }, load: screen('pages/search/index') },
+  { path: 'pages/setting/index', options: { title: '设置' }, load: screen('pages/setting/index') },
   {
     path: 'pages/consume/index',
     options: { title: '耗材预警', barColor: '#000000', barTextColor: 'white', fixed: true },
-    ...screen('pages/consume/index'),
+    load: screen('pages/consume/index'),
   },
   {
     path: 'pages/chat/index',
     options: { title: '评价管理', barColor: SKY, barTextColor: 'white', transparent: true, noBounce: true, fixed: true },
-    ...screen('pages/chat/index'),
+    load: screen('pages/chat/index'),
   },
   {
     path: 'pages/history_order/index',
     options: { title: '历史订单', barColor: SKY, barTextColor: 'white', noBounce: true, reachBottomDistance: 100 },
-    ...screen('pages/history_order/index'),
+    load: screen('pages/history_order/index'),
   },
   {
     path: 'pages/catchOrder/index',
     options: { title: '擦车订单', barColor: SKY, barTextColor: 'white', noBounce: true, reachBottomDistance: 100 },
-    ...screen('pages/catchOrder/index'),
+    load: screen('pages/catchOrder/index'),
   },
   {
     path: 'pages/notice/notice',
     options: { title: '通知', barColor: BLUE, barTextColor: 'white' },
-    ...screen('pages/notice/notice'),
+    load: screen('pages/notice/notice'),
   },
   {
     path: 'pages/chatInfo/index',
     options: { title: '', barColor: BLUE, barTextColor: 'white' },
-    ...screen('pages/chatInfo/index'),
+    load: screen('pages/chatInfo/index'),
   },
   {
     path: 'pages/placeInfo/index',
     options: { title: '点位', transparent: true },
-    ...screen('pages/placeInfo/index'),
+    load: screen('pages/placeInfo/index'),
   },
   {
     path: 'pages/warning/index',
     options: { title: '报警信息', barColor: BLUE, barTextColor: 'white', fixed: true },
-    ...screen('pages/warning/index'),
+    load: screen('pages/warning/index'),
   },
   {
     path: 'pages/resetPasswd/index',
     options: { title: '重置密码', barColor: SKY, barTextColor: 'white', animation: 'slide-in-bottom' },
-    ...screen('pages/resetPasswd/index'),
+    load: screen('pages/resetPasswd/index'),
   },
 ];
 

@@ -228,13 +228,13 @@ describe('requests sent ahead', () => {
     await expect(http.get('x', { token: 't' })).rejects.toMatchObject({ statusCode: undefined });
   });
 
-  it('aheadSettled waits for every reply sent ahead, failed ones too, and settles at once without any', async () => {
+  it('aheadSettled waits for every reply sent ahead, failed ones too, or for its time; at once without any', async () => {
     const { http, transport } = client();
     let settled = false;
-    await http.aheadSettled();
+    await http.aheadSettled(1000);
     http.sendAhead('a', { token: 't' });
     http.sendAhead('b', { token: 't' });
-    void http.aheadSettled().then(() => (settled = true));
+    void http.aheadSettled(1000).then(() => (settled = true));
     transport.calls[0]!.resolve(jsonReply({ state: true }));
     await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
@@ -244,6 +244,14 @@ describe('requests sent ahead', () => {
     // Nothing is taken by waiting: the caller still gets the reply sent ahead.
     await http.get('a', { token: 't' });
     expect(transport.sent()).toHaveLength(2);
+    // A reply that does not come is waited for `ms` at most.
+    http.sendAhead('c', { token: 't' });
+    let late = false;
+    void http.aheadSettled(1000).then(() => (late = true));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(late).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(late).toBe(true);
   });
 });
 

@@ -146,10 +146,11 @@ export class HttpClient {
 
   /**
    * Settles (never rejects) once every reply sent ahead and not yet taken has
-   * come back or failed; at once when there is none.
+   * come back or failed, or after `ms`, whichever comes first; at once when
+   * there is none.
    */
-  aheadSettled(): Promise<void> {
-    return Promise.all([...this.ahead.values()].map((p) => p.then(noop, noop))).then(noop);
+  aheadSettled(ms: number): Promise<unknown> {
+    return Promise.race([Promise.allSettled(this.ahead.values()), new Promise((r) => setTimeout(r, ms))]);
   }
 
   get<T = unknown>(path: string, data?: Params, options?: RequestOptions): Promise<Reply<T>> {
@@ -260,8 +261,6 @@ function redactBody(body: unknown): unknown {
   for (const [k, v] of Object.entries(body)) if (!SECRET_PARAMS.has(k)) out[k] = redactBody(v);
   return out;
 }
-
-const noop = (): void => undefined;
 
 /** A GET's path with its parameters in name order. */
 function aheadKey(path: string, data: Params): string {

@@ -64,7 +64,7 @@ export interface FeedbackPort {
    * returns settles (never rejects) once the page shows it closing, so that a
    * caller can open the next screen after it rather than with it.
    */
-  hideLoading(): void | Promise<void>;
+  hideLoading(): void | Promise<unknown>;
   /** Modal dialog with confirm and cancel buttons; resolves true on confirm. */
   confirm(options: { title?: string; message: string; confirmText?: string; cancelText?: string }): Promise<boolean>;
   /** Action sheet; resolves with the tapped item's index, or null when dismissed or cancelled. */

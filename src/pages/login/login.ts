@@ -16,12 +16,6 @@ export const LOGINING_RESET_MS = 6000;
  */
 export const AHEAD_WAIT_MS = 250;
 
-/** Settles when `p` does, or after `ms`, whichever comes first. */
-function within(p: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([p, new Promise<void>((r) => (timer = setTimeout(r, ms)))]).finally(() => clearTimeout(timer));
-}
-
 export function createLoginPage(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
   const { feedback, push, nav } = platform;
@@ -106,13 +100,10 @@ export function createLoginPage(ctx: ScreenContext) {
         return;
       }
       store.login(result.data);
-      const remember = async () => {
-        // A full or refused storage costs the filled-in fields next time, never this sign-in.
-        await stored.write(STORED.mobile, userName);
-        await stored.write(STORED.password, password);
-      };
+      // A full or refused storage costs the filled-in fields next time, never this sign-in.
+      const remembered = stored.write(STORED.mobile, userName).then(() => stored.write(STORED.password, password));
       // Home's figures are on their way meanwhile (sent ahead as the store took the sign-in).
-      await Promise.all([remember(), within(http.aheadSettled(), AHEAD_WAIT_MS)]);
+      await Promise.all([remembered, http.aheadSettled(AHEAD_WAIT_MS)]);
       // The indicator closes first, on its own: closing it while home is being
       // built would lay the new page out in the middle of building it.
       await feedback.hideLoading();

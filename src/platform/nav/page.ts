@@ -1,8 +1,17 @@
-import { reactive, type InjectionKey } from 'vue';
+import { reactive, type Component, type InjectionKey } from 'vue';
 import type { Query } from '../ports';
 import type { WindowOptions } from './window-options';
 
 /** Lifecycle handlers a screen may register; all optional. */
+/** Loads a view's code; `loaded` is the view once a load has brought it (then it is drawn in one pass with what shows it). */
+export type ScreenLoader = (() => Promise<Component | { default: Component }>) & { loaded?: Component };
+
+/** `load`, keeping what it loaded as `loaded`. */
+export function keepLoaded(load: () => Promise<{ default: Component }>): ScreenLoader {
+  const l: ScreenLoader = () => load().then((m) => ((l.loaded = m.default), m));
+  return l;
+}
+
 export interface PageHooks {
   onLoad?(query: Query): void;
   onReady?(): void;

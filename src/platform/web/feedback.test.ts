@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 const kit = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock('./vant-feedback', () => ({
@@ -28,45 +28,5 @@ describe('readying the feedback kit at idle', () => {
     await vi.waitFor(() => expect(kit.calls).toEqual(expected));
     await new Promise((r) => setTimeout(r, 10));
     expect(kit.calls).toEqual(expected);
-  });
-});
-
-describe('the loading indicator', () => {
-  // The kit's own mask (mocked here) is the kit's to lift.
-  beforeEach(() => document.body.classList.remove('van-toast--unclickable'));
-
-  it('masks input within the same task and is drawn with the next frame', async () => {
-    const { createWebFeedback } = await fresh();
-    const feedback = createWebFeedback();
-    await feedback.hideLoading(); // the kit has loaded
-    kit.calls = [];
-    feedback.showLoading('加载数据...');
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
-    expect(kit.calls).toEqual([]);
-    await vi.waitFor(() => expect(kit.calls).toEqual(['loading 加载数据...']));
-    await feedback.hideLoading();
-    expect(kit.calls).toEqual(['loading 加载数据...', 'close']);
-  });
-
-  it('hidden again within the same task, it is never drawn, and its mask is down', async () => {
-    const { createWebFeedback } = await fresh();
-    const feedback = createWebFeedback();
-    feedback.showLoading('加载数据...');
-    await Promise.resolve();
-    await feedback.hideLoading();
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(kit.calls).toEqual(['close']);
-  });
-
-  it('a toast replaces it before it is drawn', async () => {
-    const { createWebFeedback } = await fresh();
-    const feedback = createWebFeedback();
-    feedback.showLoading('登录中...');
-    feedback.toast({ message: '网络开小差..' } as never);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(kit.calls.filter((c) => c.startsWith('loading'))).toEqual([]);
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
   });
 });

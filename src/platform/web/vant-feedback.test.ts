@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { actionSheet, DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX } from './vant-feedback';
+import { actionSheet, close, DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX, loading, toast } from './vant-feedback';
 
 // The kit's stylesheets are the browser's business.
 vi.mock('vant/es/toast/style', () => ({}));
@@ -75,4 +75,40 @@ it('a sheet opened without a tap just before it answers the first tap anywhere',
   tap(document.querySelector('.van-action-sheet__cancel')!, AT);
   await vi.advanceTimersByTimeAsync(10);
   expect(box.answer).toBeNull();
+});
+
+describe('the loading indicator', () => {
+  const masked = () => document.body.classList.contains('van-toast--unclickable');
+  const drawn = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((el) => el.style.display !== 'none');
+  // The page's frames, not the test's clock.
+  beforeEach(() => vi.useRealTimers());
+  afterEach(() => void vi.useFakeTimers());
+
+  it('masks input at once and is drawn as the page is next drawn; closing lifts both', async () => {
+    loading('加载数据...', true);
+    expect(masked()).toBe(true);
+    await Promise.resolve();
+    expect(drawn()).toBe(false);
+    await vi.waitFor(() => expect(drawn()).toBe(true));
+    expect(masked()).toBe(true);
+    await close();
+    await vi.waitFor(() => expect(masked()).toBe(false));
+  });
+
+  it('closed before it is drawn, it is never drawn', async () => {
+    loading('加载数据...', true);
+    await close();
+    expect(masked()).toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(drawn()).toBe(false);
+  });
+
+  it('a toast shown before it is drawn replaces it, without a mask', async () => {
+    loading('登录中...', true);
+    toast({ message: '网络开小差..' });
+    expect(masked()).toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(drawn()).toBe(false);
+    expect(masked()).toBe(false);
+  });
 });

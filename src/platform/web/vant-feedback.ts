@@ -12,16 +12,51 @@ import type { ActionSheetItem, ToastOptions } from '../ports';
 // A toast is a status message, not a dialog: these attributes fall through to Vant's popup element.
 const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as Record<string, unknown>;
 
+/** The input mask of a loading indicator, as the kit has it: a class on <body> whose style blocks every tap under it. */
+const MASK_CLASS = 'van-toast--unclickable';
+/** The mask is held here for an indicator not drawn yet; once drawn, the kit holds it. */
+let maskHeld = false;
+function holdMask(on: boolean): void {
+  if (on === maskHeld) return;
+  maskHeld = on;
+  document.body.classList.toggle(MASK_CLASS, on);
+}
+
+/** The loading indicator asked for and not drawn yet. */
+let pending: object | null = null;
+function dropPending(): void {
+  pending = null;
+  holdMask(false);
+}
+
 export function toast({ message, icon = 'none', duration = 1500 }: ToastOptions): void {
+  dropPending();
   showToast({ message, type: icon === 'success' ? 'success' : 'text', duration, forbidClick: false, ...STATUS_ATTRS });
 }
 
+/**
+ * The loading indicator: its mask is up at once, the indicator itself is
+ * drawn as the page is next drawn. One closed again before (a screen that
+ * shows it while it loads and finds its reply already there) is never drawn,
+ * so it neither costs a drawing nor, closing, lays out the page in the middle
+ * of the screen being built.
+ */
 export function loading(title: string, mask: boolean): void {
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner', ...STATUS_ATTRS });
+  const ask = {};
+  pending = ask;
+  holdMask(mask);
+  requestAnimationFrame(() => {
+    if (pending !== ask) return;
+    pending = null;
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner', ...STATUS_ATTRS });
+    // The kit's own mask now stands for this one (or, without a mask, has gone).
+    maskHeld = false;
+  });
 }
 
 /** Settles once the closing has been drawn into the page (its fade has begun). */
 export async function close(): Promise<void> {
+  dropPending();
   closeToast();
   await nextTick();
 }
