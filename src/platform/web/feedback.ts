@@ -5,7 +5,7 @@
  *
  * Toast and loading indicator are one shared Vant toast: showing a toast
  * replaces the loading indicator, and hiding closes whichever shows (a
- * loading indicator is drawn a frame after it is asked for: ./vant-feedback).
+ * loading indicator is drawn right after the task that asks for it: ./vant-feedback).
  */
 import type { ActionSheetItem, FeedbackPort, ToastOptions } from '../ports';
 

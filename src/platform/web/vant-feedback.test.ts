@@ -80,11 +80,11 @@ it('a sheet opened without a tap just before it answers the first tap anywhere',
 describe('the loading indicator', () => {
   const masked = () => document.body.classList.contains('van-toast--unclickable');
   const drawn = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((el) => el.style.display !== 'none');
-  // The page's frames, not the test's clock.
+  // The page's own tasks, not the test's clock.
   beforeEach(() => vi.useRealTimers());
   afterEach(() => void vi.useFakeTimers());
 
-  it('masks input at once and is drawn as the page is next drawn; closing lifts both', async () => {
+  it('masks input at once and is drawn right after the task that asked for it; closing lifts both', async () => {
     loading('加载数据...', true);
     expect(masked()).toBe(true);
     await Promise.resolve();
@@ -95,7 +95,7 @@ describe('the loading indicator', () => {
     await vi.waitFor(() => expect(masked()).toBe(false));
   });
 
-  it('closed before it is drawn, it is never drawn', async () => {
+  it('closed within the same task, it is never drawn', async () => {
     loading('加载数据...', true);
     await close();
     expect(masked()).toBe(false);
@@ -103,7 +103,7 @@ describe('the loading indicator', () => {
     expect(drawn()).toBe(false);
   });
 
-  it('a toast shown before it is drawn replaces it, without a mask', async () => {
+  it('a toast shown within the same task replaces it, without a mask', async () => {
     loading('登录中...', true);
     toast({ message: '网络开小差..' });
     expect(masked()).toBe(false);

@@ -36,22 +36,23 @@ export function toast({ message, icon = 'none', duration = 1500 }: ToastOptions)
 
 /**
  * The loading indicator: its mask is up at once, the indicator itself is
- * drawn as the page is next drawn. One closed again before (a screen that
- * shows it while it loads and finds its reply already there) is never drawn,
- * so it neither costs a drawing nor, closing, lays out the page in the middle
- * of the screen being built.
+ * drawn right after the task that asked for it, before the page is next
+ * drawn. One closed again within that task (a screen that shows it while it
+ * loads and finds its reply already there) is never drawn, so it neither
+ * costs a drawing nor, closing, lays out the page in the middle of the screen
+ * being built.
  */
 export function loading(title: string, mask: boolean): void {
   const ask = {};
   pending = ask;
   holdMask(mask);
-  requestAnimationFrame(() => {
+  setTimeout(() => {
     if (pending !== ask) return;
     pending = null;
     showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner', ...STATUS_ATTRS });
     // The kit's own mask now stands for this one (or, without a mask, has gone).
     maskHeld = false;
-  });
+  }, 0);
 }
 
 /** Settles once the closing has been drawn into the page (its fade has begun). */
