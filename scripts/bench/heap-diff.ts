@@ -8,9 +8,17 @@
  *   second, by category, with the shortest retainer path from a GC root of a
  *   few of each (of the categories whose name contains FILTER, if given);
  * - the DOM nodes of the second that are detached but held, with what holds them;
- * - with IDS=1,2: what holds the nodes of those ids.
+ * - with IDS=1,2: what holds the nodes of those ids;
+ * - with BY_SCRIPT=1: the compiled code (bytecode, machine code, feedback,
+ *   function info: the snapshot's "code" nodes) grouped by the script it
+ *   belongs to, largest change first, and with FUNCTIONS=text the functions
+ *   of the scripts whose name contains text, by their code's change.
  *
  *   tsx scripts/bench/heap-diff.ts first.heapsnapshot second.heapsnapshot [FILTER]
+ *
+ * The page's isolate holds more than the app's own code: scripts without a
+ * URL are named by the start of their source, and the driver's (Playwright's
+ * injected script, one a world it ran in) starts `(() => { const module = {};`.
  *
  * A WeakMap's entry holds its value only while the key lives: paths never go
  * through one, so they name what keeps the key alive.
@@ -155,6 +163,93 @@ function pathTo(s: Snapshot, dist: Int32Array, rev: Map<number, number[]>, i: nu
   return out.join('\n      ');
 }
 
+const isScript = (s: Snapshot, i: number) => typeOf(s, i) === 'code' && /^system \/ Script( |$)/.test(nameOf(s, i));
+const isFunctionInfo = (s: Snapshot, i: number) => typeOf(s, i) === 'code' && nameOf(s, i).startsWith('system / SharedFunctionInfo');
+
+function edgeTo(s: Snapshot, i: number, name: string): number {
+  for (let e = s.firstEdge[i]!; e < s.firstEdge[i + 1]!; e += s.edgeFields.length)
+    if (edgeType(s, e) !== 'element' && edgeType(s, e) !== 'hidden' && s.strings[edgeField(s, e, 'name_or_index')] === name) return target(s, e);
+  return -1;
+}
+
+/** A script's name: its URL without the origin, else the start of its source. */
+function scriptName(s: Snapshot, i: number): string {
+  const url = nameOf(s, i).replace(/^system \/ Script( \/ )?/, '');
+  if (url) return url.replace(/^https?:\/\/[^/]+/, '');
+  const source = edgeTo(s, i, 'source');
+  return `(no URL) ${source < 0 ? '' : nameOf(s, source).replace(/\s+/g, ' ').trim().slice(0, 40)}`;
+}
+
+/**
+ * The function each code node belongs to (the index of its SharedFunctionInfo,
+ * -1 for none): a function info is its own; the rest go to the nearest
+ * function info or closure they are held from through code nodes alone
+ * (a closure's code and feedback, a function info's bytecode, …).
+ */
+function owners(s: Snapshot): Int32Array {
+  const owner = new Int32Array(s.count).fill(-1);
+  const queue: number[] = [];
+  for (let i = 0; i < s.count; i++) {
+    const info = isFunctionInfo(s, i) ? i : typeOf(s, i) === 'closure' ? edgeTo(s, i, 'shared') : -1;
+    if (info < 0) continue;
+    owner[i] = info;
+    queue.push(i);
+  }
+  for (let h = 0; h < queue.length; h++) {
+    const i = queue[h]!;
+    for (let e = s.firstEdge[i]!; e < s.firstEdge[i + 1]!; e += s.edgeFields.length) {
+      const j = target(s, e);
+      if (owner[j] === -1 && holds(s, e) && typeOf(s, j) === 'code' && !isScript(s, j)) {
+        owner[j] = owner[i]!;
+        queue.push(j);
+      }
+    }
+  }
+  return owner;
+}
+
+interface CodeOf {
+  bytes: number;
+  count: number;
+  /** Machine code objects (baseline or optimised). */
+  machine: number;
+}
+
+/** The "code" nodes by key of their owner (a function info's index), with "(no function)" for the rest. */
+function codeBy(s: Snapshot, key: (info: number) => string): Map<string, CodeOf> {
+  const owner = owners(s);
+  const names = new Map<number, string>();
+  const m = new Map<string, CodeOf>();
+  for (let i = 0; i < s.count; i++) {
+    if (typeOf(s, i) !== 'code') continue;
+    const info = owner[i]!;
+    let k = names.get(info);
+    if (k === undefined) names.set(info, (k = info < 0 ? '(no function)' : key(info)));
+    const r = m.get(k) ?? { bytes: 0, count: 0, machine: 0 };
+    r.bytes += field(s, i, 'self_size');
+    r.count++;
+    if (nameOf(s, i) === 'system / InstructionStream') r.machine++;
+    m.set(k, r);
+  }
+  return m;
+}
+
+const scriptOf = (s: Snapshot) => (info: number) => {
+  const script = edgeTo(s, info, 'script');
+  return script < 0 ? '(no script)' : scriptName(s, script);
+};
+
+function printCodeBy(title: string, x: Map<string, CodeOf>, y: Map<string, CodeOf>, rows: number) {
+  const zero = { bytes: 0, count: 0, machine: 0 };
+  const list = [...new Set([...x.keys(), ...y.keys()])].map((k) => ({ k, a: x.get(k) ?? zero, b: y.get(k) ?? zero }));
+  list.sort((p, q) => Math.abs(q.b.bytes - q.a.bytes) - Math.abs(p.b.bytes - p.a.bytes));
+  console.log(`\n${title.padEnd(60)} ${'Δbytes'.padStart(9)} ${'bytes'.padStart(9)} ${'→ bytes'.padStart(9)} ${'Δcount'.padStart(7)} ${'Δmachine'.padStart(8)}`);
+  for (const { k, a, b } of list.slice(0, rows))
+    console.log(
+      `${k.slice(0, 60).padEnd(60)} ${String(b.bytes - a.bytes).padStart(9)} ${String(a.bytes).padStart(9)} ${String(b.bytes).padStart(9)} ${String(b.count - a.count).padStart(7)} ${String(b.machine - a.machine).padStart(8)}`,
+    );
+}
+
 const mib = (b: number) => `${(b / 1048576).toFixed(2)} MiB`;
 const [firstFile, secondFile, filter] = process.argv.slice(2);
 if (!firstFile || !secondFile) throw new Error('usage: heap-diff.ts first.heapsnapshot second.heapsnapshot [FILTER]');
@@ -174,6 +269,21 @@ rows.sort((p, q) => Math.abs(q.dSize) - Math.abs(p.dSize));
 console.log(`\n${'category'.padEnd(60)} ${'Δcount'.padStart(8)} ${'Δbytes'.padStart(9)} ${'count'.padStart(8)} ${'bytes'.padStart(9)}`);
 for (const r of rows.slice(0, 40))
   console.log(`${r.k.padEnd(60)} ${String(r.dCount).padStart(8)} ${String(r.dSize).padStart(9)} ${String(r.count).padStart(8)} ${String(r.size).padStart(9)}`);
+
+if (process.env.BY_SCRIPT) {
+  printCodeBy('compiled code by script', codeBy(a, scriptOf(a)), codeBy(b, scriptOf(b)), 40);
+  const only = process.env.FUNCTIONS;
+  if (only) {
+    // A function by its name and its function info's node id (the same in both snapshots of one page).
+    const fn = (s: Snapshot) => (info: number) => {
+      const script = scriptOf(s)(info);
+      if (!script.includes(only)) return '(other scripts)';
+      const name = nameOf(s, info).replace(/^system \/ SharedFunctionInfo( \/ )?/, '') || '(anonymous)';
+      return `${name} #${field(s, info, 'id')} ${script}`;
+    };
+    printCodeBy(`compiled code by function, in scripts with "${only}"`, codeBy(a, fn(a)), codeBy(b, fn(b)), 40);
+  }
+}
 
 const dist = distances(b);
 const rev = retainers(b);
