@@ -4,20 +4,30 @@
  * back button; one cycle visits all of them. The JS heap after GC after the
  * first and the last cycle, and the DOM nodes that are detached but still
  * held, from a heap snapshot.
+ *
+ * The figures are of the page's V8 isolate as a whole, so the run drives the
+ * page from the browser's side alone (scripts/bench/browser-side.ts: the DOM
+ * domain to find and wait, Input events to tap and type, the network events
+ * to wait for quiet), from the sign-in on. Playwright's locators and clicks
+ * would run its injected script in that isolate at every step, and over 700
+ * screens the engine compiles, tiers up and optimises that script's functions
+ * as it does the app's: a quarter of the compiled code the cycles added was
+ * its own (heap-diff.ts with BY_SCRIPT=1 shows the code by script).
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { heapAfterGc, networkQuiet, phone, type Server, signInAsAdmin } from './phone';
+import { BrowserSide } from './browser-side';
+import { heapAfterGc, networkQuiet, phone, type Server } from './phone';
 
 const frame = (route: string) => `section.page-frame[data-route="${route}"]`;
 
 interface Pushed {
   route: string;
-  open: (page: Page) => Promise<void>;
+  open: (d: BrowserSide) => Promise<void>;
 }
 
-const home = (page: Page) => page.locator(frame('pages/home/index'));
+const HOME = frame('pages/home/index');
 // The tiles play their entry animation each time home shows again: the tap does not wait for it to end.
-const tile = (title: string) => (page: Page) => home(page).getByRole('button', { name: new RegExp(title) }).click({ force: true });
+const tile = (title: string) => (d: BrowserSide) => d.tap(HOME, new RegExp(title), true);
 
 export const PUSHED: Pushed[] = [
   { route: 'pages/place/index', open: tile('点位信息') },
@@ -26,16 +36,16 @@ export const PUSHED: Pushed[] = [
   { route: 'pages/history_order/index', open: tile('历史订单') },
   { route: 'pages/chat/index', open: tile('评价管理') },
   { route: 'pages/catchOrder/index', open: tile('擦洗订单') },
-  { route: 'pages/search/index', open: (page) => home(page).getByRole('button', { name: /^搜索/ }).click() },
+  { route: 'pages/search/index', open: (d) => d.tap(HOME, /^搜索/) },
 ];
 
-async function cycle(page: Page) {
+async function cycle(page: Page, d: BrowserSide) {
   for (const s of PUSHED) {
-    await s.open(page);
-    await page.locator(frame(s.route)).waitFor();
+    await s.open(d);
+    await d.shown(frame(s.route));
     await networkQuiet(page, 150);
-    await page.locator(frame(s.route)).getByRole('button', { name: '返回' }).click();
-    await page.locator(frame(s.route)).waitFor({ state: 'detached' });
+    await d.tap(frame(s.route), /返回/);
+    await d.gone(frame(s.route));
   }
 }
 
@@ -148,16 +158,19 @@ export async function pushBackCycles(
   const p = await phone(browser, 1);
   try {
     const { page } = p;
+    const d = new BrowserSide(p.cdp);
     await page.goto(server.url);
-    await signInAsAdmin(page);
-    await home(page).waitFor();
+    await d.fill(/账号:/, 'admin');
+    await d.fill(/密码:/, '123456');
+    await d.tap('body', /登录/);
+    await d.shown(HOME);
     await networkQuiet(page, 500);
-    await cycle(page);
+    await cycle(page, d);
     const heap1 = await settled(page, p.cdp);
     const detached1 = await detachedDom(p.cdp);
     await after?.(1, page, p.cdp);
     for (let i = 1; i < cycles; i++) {
-      await cycle(page);
+      await cycle(page, d);
       await after?.(i + 1, page, p.cdp);
     }
     const heapN = await settled(page, p.cdp);
