@@ -11,7 +11,7 @@
  * to wait for quiet), from the sign-in on. Playwright's locators and clicks
  * would run its injected script in that isolate at every step, and over 700
  * screens the engine compiles, tiers up and optimises that script's functions
- * as it does the app's: a quarter of the compiled code the cycles added was
+ * as it does the app's: a fifth of the compiled code that 100 cycles added was
  * its own (heap-diff.ts with BY_SCRIPT=1 shows the code by script).
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';

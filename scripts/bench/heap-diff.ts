@@ -12,7 +12,12 @@
  * - with BY_SCRIPT=1: the compiled code (bytecode, machine code, feedback,
  *   function info: the snapshot's "code" nodes) grouped by the script it
  *   belongs to, largest change first, and with FUNCTIONS=text the functions
- *   of the scripts whose name contains text, by their code's change.
+ *   of the scripts whose name contains text, the most new optimised code
+ *   first. Machine code is told apart as baseline (compiled straight from
+ *   the bytecode, kept beside it) and optimised; "new opt" counts the
+ *   optimised code compiled since the first snapshot (a function that gets
+ *   it again and again while its count stays is optimised, thrown away and
+ *   optimised anew).
  *
  *   tsx scripts/bench/heap-diff.ts first.heapsnapshot second.heapsnapshot [FILTER]
  *
@@ -211,12 +216,23 @@ function owners(s: Snapshot): Int32Array {
 interface CodeOf {
   bytes: number;
   count: number;
-  /** Machine code objects (baseline or optimised). */
-  machine: number;
+  baseline: number;
+  optimised: number;
+  /** Optimised code whose node id is not in `known` (compiled since the other snapshot, when both come from one page). */
+  freshOptimised: number;
 }
 
+/** A machine code object's kind, by what it carries: a map back to the bytecode, or what deoptimising needs. */
+function machineKind(s: Snapshot, i: number): 'baseline' | 'optimised' | null {
+  if (nameOf(s, i) !== 'system / Code') return null;
+  if (edgeTo(s, i, 'deoptimization_data') >= 0) return 'optimised';
+  return edgeTo(s, i, 'bytecode_offset_table') >= 0 ? 'baseline' : null;
+}
+
+const NONE: CodeOf = { bytes: 0, count: 0, baseline: 0, optimised: 0, freshOptimised: 0 };
+
 /** The "code" nodes by key of their owner (a function info's index), with "(no function)" for the rest. */
-function codeBy(s: Snapshot, key: (info: number) => string): Map<string, CodeOf> {
+function codeBy(s: Snapshot, key: (info: number) => string, known = new Set<number>()): Map<string, CodeOf> {
   const owner = owners(s);
   const names = new Map<number, string>();
   const m = new Map<string, CodeOf>();
@@ -225,10 +241,12 @@ function codeBy(s: Snapshot, key: (info: number) => string): Map<string, CodeOf>
     const info = owner[i]!;
     let k = names.get(info);
     if (k === undefined) names.set(info, (k = info < 0 ? '(no function)' : key(info)));
-    const r = m.get(k) ?? { bytes: 0, count: 0, machine: 0 };
+    const r = m.get(k) ?? { ...NONE };
     r.bytes += field(s, i, 'self_size');
     r.count++;
-    if (nameOf(s, i) === 'system / InstructionStream') r.machine++;
+    const kind = machineKind(s, i);
+    if (kind) r[kind]++;
+    if (kind === 'optimised' && !known.has(field(s, i, 'id'))) r.freshOptimised++;
     m.set(k, r);
   }
   return m;
@@ -239,14 +257,14 @@ const scriptOf = (s: Snapshot) => (info: number) => {
   return script < 0 ? '(no script)' : scriptName(s, script);
 };
 
-function printCodeBy(title: string, x: Map<string, CodeOf>, y: Map<string, CodeOf>, rows: number) {
-  const zero = { bytes: 0, count: 0, machine: 0 };
-  const list = [...new Set([...x.keys(), ...y.keys()])].map((k) => ({ k, a: x.get(k) ?? zero, b: y.get(k) ?? zero }));
-  list.sort((p, q) => Math.abs(q.b.bytes - q.a.bytes) - Math.abs(p.b.bytes - p.a.bytes));
-  console.log(`\n${title.padEnd(60)} ${'Δbytes'.padStart(9)} ${'bytes'.padStart(9)} ${'→ bytes'.padStart(9)} ${'Δcount'.padStart(7)} ${'Δmachine'.padStart(8)}`);
+/** Rows by the size of their change, or with `byFresh` by the optimised code new in the second first. */
+function printCodeBy(title: string, x: Map<string, CodeOf>, y: Map<string, CodeOf>, rows: number, byFresh = false) {
+  const list = [...new Set([...x.keys(), ...y.keys()])].map((k) => ({ k, a: x.get(k) ?? NONE, b: y.get(k) ?? NONE }));
+  list.sort((p, q) => (byFresh ? q.b.freshOptimised - p.b.freshOptimised : 0) || Math.abs(q.b.bytes - q.a.bytes) - Math.abs(p.b.bytes - p.a.bytes));
+  console.log(`\n${title.padEnd(60)} ${'Δbytes'.padStart(9)} ${'bytes'.padStart(9)} ${'→ bytes'.padStart(9)} ${'Δcount'.padStart(7)} ${'Δbaseline'.padStart(9)} ${'Δopt'.padStart(5)} ${'new opt'.padStart(7)}`);
   for (const { k, a, b } of list.slice(0, rows))
     console.log(
-      `${k.slice(0, 60).padEnd(60)} ${String(b.bytes - a.bytes).padStart(9)} ${String(a.bytes).padStart(9)} ${String(b.bytes).padStart(9)} ${String(b.count - a.count).padStart(7)} ${String(b.machine - a.machine).padStart(8)}`,
+      `${k.slice(0, 60).padEnd(60)} ${String(b.bytes - a.bytes).padStart(9)} ${String(a.bytes).padStart(9)} ${String(b.bytes).padStart(9)} ${String(b.count - a.count).padStart(7)} ${String(b.baseline - a.baseline).padStart(9)} ${String(b.optimised - a.optimised).padStart(5)} ${String(b.freshOptimised).padStart(7)}`,
     );
 }
 
@@ -270,26 +288,27 @@ console.log(`\n${'category'.padEnd(60)} ${'Δcount'.padStart(8)} ${'Δbytes'.pad
 for (const r of rows.slice(0, 40))
   console.log(`${r.k.padEnd(60)} ${String(r.dCount).padStart(8)} ${String(r.dSize).padStart(9)} ${String(r.count).padStart(8)} ${String(r.size).padStart(9)}`);
 
+const idsOfA = new Set<number>();
+for (let i = 0; i < a.count; i++) idsOfA.add(field(a, i, 'id'));
+
 if (process.env.BY_SCRIPT) {
-  printCodeBy('compiled code by script', codeBy(a, scriptOf(a)), codeBy(b, scriptOf(b)), 40);
+  printCodeBy('compiled code by script', codeBy(a, scriptOf(a)), codeBy(b, scriptOf(b), idsOfA), 40);
   const only = process.env.FUNCTIONS;
   if (only) {
-    // A function by its name and its function info's node id (the same in both snapshots of one page).
+    // Functions in the other scripts make one row; a function by its name and its function info's node id (the same in both snapshots of one page).
     const fn = (s: Snapshot) => (info: number) => {
       const script = scriptOf(s)(info);
       if (!script.includes(only)) return '(other scripts)';
       const name = nameOf(s, info).replace(/^system \/ SharedFunctionInfo( \/ )?/, '') || '(anonymous)';
       return `${name} #${field(s, info, 'id')} ${script}`;
     };
-    printCodeBy(`compiled code by function, in scripts with "${only}"`, codeBy(a, fn(a)), codeBy(b, fn(b)), 40);
+    printCodeBy(`compiled code by function, in scripts with "${only}"`, codeBy(a, fn(a)), codeBy(b, fn(b), idsOfA), 40, true);
   }
 }
 
 const dist = distances(b);
 const rev = retainers(b);
 
-const idsOfA = new Set<number>();
-for (let i = 0; i < a.count; i++) idsOfA.add(field(a, i, 'id'));
 const fresh = new Map<string, number[]>();
 let carried = 0;
 for (let i = 0; i < b.count; i++) {
