@@ -14,7 +14,9 @@
  *   next page is added: the longest frame, the frames over 50 ms, and the JS
  *   heap at 100 and at 1,000 rows;
  * - push/back cycles between home and each screen it pushes: the JS heap
- *   after the first and the last cycle, and detached DOM nodes;
+ *   after the first and the last cycle, and detached DOM nodes (driven from
+ *   the browser's side, as the heap read is the page's whole isolate: see
+ *   scripts/bench/cycles.ts);
  * - each route's own JS;
  * - last, the warm start (the second start, served by the service worker;
  *   scripts/bench/warm-start.ts) beside the cold one.
