@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { averageHeight, windowRange, type WindowInput } from './window-range';
+import { averageHeight, stepWindow, windowRange, type WindowInput } from './window-range';
 
 const rows = (count: number, heights: Array<number | undefined> = []): Omit<WindowInput, 'viewTop'> => ({
   count,
@@ -43,5 +43,54 @@ describe('the rows drawn', () => {
   it('the average is the estimate until a row is measured', () => {
     expect(averageHeight([], 88)).toBe(88);
     expect(averageHeight([undefined, 40, undefined, 60], 88)).toBe(50);
+  });
+});
+
+describe('one frame of a scroll', () => {
+  /** Rows of 100 px, all measured; the view 500 px, rows past 400 px taken out. */
+  const at = (viewTop: number, moved: number, current: { start: number; end: number }, { count = 1000, margin = 200 } = {}) => {
+    const heights = Array.from({ length: count }, () => 100);
+    return { ...rows(count, heights), margin, viewTop, moved, keep: 400, current: { ...current, before: 0, after: 0 } };
+  };
+  const window = (start: number, end: number, count = 1000) => ({ start, end, before: start * 100, after: (count - end) * 100 });
+
+  it.each([
+    // name, input, expected window, more
+    ['a window that covers the view and its margins stays', at(10_000, 0, { start: 98, end: 107 }), window(98, 107), false],
+    ['60 px down: one row more at the bottom', at(10_060, 60, { start: 98, end: 107 }), window(98, 108), false],
+    ['60 px up: one row more at the top', at(9_940, 60, { start: 98, end: 107 }), window(97, 107), false],
+    ['250 px down: rows as tall as the move, and one more', at(10_250, 250, { start: 98, end: 107 }, { margin: 400 }), window(98, 110), true],
+    ['the rows the view lacks at once, then one at the pace', at(10_000, 60, { start: 98, end: 104 }), window(98, 106), true],
+    ['rows past the keep line go at the pace, one a frame at 60 px', at(10_000, 60, { start: 90, end: 107 }), window(91, 107), true],
+    ['a view that left the window: placed anew around it', at(50_000, 40_000, { start: 0, end: 9 }), window(498, 507), false],
+    ['at the end of the list: nothing more to add', at(9_500, 60, { start: 93, end: 100 }, { count: 100 }), window(93, 100, 100), false],
+  ])('%s', (_name, input, expected, more) => {
+    expect(stepWindow(input)).toEqual({ window: expected, more });
+  });
+
+  it.each([
+    // name, px a frame
+    ['a scroll', 60],
+    ['a fling', 300],
+  ])('%s from top to bottom draws a few rows a frame and never shows a row drawn in the same frame', (_name, speed) => {
+    // Rows of 70 to 200 px, measured once drawn, as the view measures them; the margin is three quarters of the view.
+    const truth = Array.from({ length: 600 }, (_, i) => 70 + ((i * 37) % 131));
+    const heights: Array<number | undefined> = [];
+    const total = truth.reduce((a, b) => a + b, 0);
+    const list = { ...rows(600, heights), margin: 375 };
+    let current = windowRange({ ...list, viewTop: 0 });
+    for (let viewTop = speed; viewTop <= total - 500; viewTop += speed) {
+      for (let i = current.start; i < current.end; i++) heights[i] = truth[i];
+      const { window: next } = stepWindow({ ...list, viewTop, moved: speed, keep: 625, current });
+      const added = Math.max(0, next.end - current.end) + Math.max(0, current.start - next.start);
+      const dropped = Math.max(0, current.end - next.end) + Math.max(0, next.start - current.start);
+      expect(added + dropped).toBeLessThanOrEqual(2 * Math.ceil(speed / 70) + 2);
+      // Every row in the view was drawn a frame earlier: its height is no longer a guess.
+      let top = 0;
+      for (let i = 0; i < 600 && top < viewTop + 500; top += truth[i]!, i++) {
+        if (top + truth[i]! > viewTop) expect(i >= current.start && i < current.end).toBe(true);
+      }
+      current = next;
+    }
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf, type FakeCall } from '../../platform/fake';
 import type { TransportReply } from '../../platform/ports';
-import { createWarningPage, groupLabel, rowText, ROW_ANIMATION_MS } from './warning';
+import { createTimelineRows, createWarningPage, groupLabel, rowText, ROW_ANIMATION_MS } from './warning';
 import { flush, permutations, ReplyScheduler } from '../../testing/reply-scheduler';
 import { seededRandom } from '../../testing/random';
 import type { AlarmRecord } from '../../api/alarms';
@@ -80,6 +80,34 @@ describe('texts', () => {
 
   it('writes a row as [P]P(S) without spaces', () => {
     expect(rowText({ ...record('水压不足', 1), shopName: '河西万达店' })).toBe('[水压不足]水压不足(河西万达店)');
+  });
+});
+
+describe('the timeline rows', () => {
+  const day = (date: string, ...names: string[]) => names.map((n) => record(n, 1, `${date} 08:30:00`, `id-${n}`));
+
+  it('are each group\'s label, then its alarms in order, each keyed by its place', () => {
+    const rows = createTimelineRows()([day('2019-12-05', 'a', 'b'), day('2019-12-04', 'c')]);
+    expect(rows.map((r) => (r.kind === 'label' ? `label ${r.key} ${r.text}` : `alarm ${r.key} ${r.alarm.alarmParamName}`))).toEqual([
+      'label 0 19-12-05',
+      'alarm 0-0-id-a a',
+      'alarm 0-1-id-b b',
+      'label 1 19-12-04',
+      'alarm 1-0-id-c c',
+    ]);
+  });
+
+  it('a page added leaves the rows made before as they were, the same rows; a list loaded anew gets new ones', () => {
+    const timeline = createTimelineRows();
+    const first = [day('2019-12-05', 'a', 'b'), day('2019-12-04', 'c')];
+    const before = timeline(first);
+    const after = timeline([...first, day('2019-12-03', 'd')]);
+    expect(after).toHaveLength(7);
+    before.forEach((row, i) => expect(after[i]).toBe(row));
+    // Page 1 again: the same records in other places are rows of their own.
+    const reloaded = timeline([first[1]!, first[0]!]);
+    expect(reloaded.map((r) => r.key)).toEqual(['0', '0-0-id-c', '1', '1-0-id-a', '1-1-id-b']);
+    expect(reloaded.some((row) => before.includes(row))).toBe(false);
   });
 });
 

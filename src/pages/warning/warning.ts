@@ -26,6 +26,33 @@ export function rowText(alarm: AlarmRecord): string {
   return `[${alarm.alarmParamName}]${alarm.alarmParamName}(${alarm.shopName})`;
 }
 
+/** One row of an alarm timeline: a group's date label, or one alarm of a group. */
+export type TimelineRow = { kind: 'label'; key: string; text: string } | { kind: 'alarm'; key: string; alarm: AlarmRecord };
+
+/**
+ * The rows of a timeline, drawn one by one: each group's label, then its
+ * alarms in reply order. The rows made for the groups already shown are
+ * handed out again, the same objects, so that adding a page leaves the rows
+ * on screen as they are.
+ */
+export function createTimelineRows(): (groups: readonly (readonly AlarmRecord[])[]) => TimelineRow[] {
+  const made = new WeakMap<object, TimelineRow>();
+  const row = (of: object, next: TimelineRow): TimelineRow => {
+    const had = made.get(of);
+    if (had && had.key === next.key) return had;
+    made.set(of, next);
+    return next;
+  };
+  return (groups) => {
+    const rows: TimelineRow[] = [];
+    groups.forEach((group, g) => {
+      rows.push(row(group, { kind: 'label', key: `${g}`, text: groupLabel(group) }));
+      group.forEach((alarm, r) => rows.push(row(alarm, { kind: 'alarm', key: `${g}-${r}-${alarm.alarmId}`, alarm })));
+    });
+    return rows;
+  };
+}
+
 /** A tile's name for screen readers: the name, then its count as the badge shows it. */
 export function tileLabel(name: string, count: number): string {
   const badge = badgeOf(count);
