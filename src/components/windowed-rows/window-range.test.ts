@@ -63,6 +63,7 @@ describe('one frame of a scroll', () => {
     ['the rows the view lacks at once, then one at the pace', at(10_000, 60, { start: 98, end: 104 }), window(98, 106), true],
     ['rows past the keep line go at the pace, one a frame at 60 px', at(10_000, 60, { start: 90, end: 107 }), window(91, 107), true],
     ['a view that left the window: placed anew around it', at(50_000, 40_000, { start: 0, end: 9 }), window(498, 507), false],
+    ['the list\'s end within the margin: the rest of it at once', at(9_300, 60, { start: 91, end: 98 }, { count: 100 }), window(91, 100, 100), false],
     ['at the end of the list: nothing more to add', at(9_500, 60, { start: 93, end: 100 }, { count: 100 }), window(93, 100, 100), false],
   ])('%s', (_name, input, expected, more) => {
     expect(stepWindow(input)).toEqual({ window: expected, more });

@@ -82,8 +82,10 @@ export interface StepInput extends WindowInput {
  * (or loses) rows as tall as the view moved, and one row more, until the
  * margin is filled (or nothing lies past `keep`). A scroll then draws a row
  * or two a frame, however long the list, and the margin stays ahead of the
- * view, so the view reaches no row whose height is still a guess. A window
- * the view has left altogether is placed anew. `more` says whether a further
+ * view, so the view reaches no row whose height is still a guess. Once the
+ * list's end is within the margin, the rows up to it come at once (a page
+ * just added under the view is drawn at the pace until then). A window the
+ * view has left altogether is placed anew. `more` says whether a further
  * step would change the window.
  *
  * The spacers are the sums of the heights as measured: a row taken out at
@@ -105,6 +107,13 @@ export function stepWindow(input: StepInput): { window: RowWindow; more: boolean
     const r = h(end++);
     bottom += r;
     if (bottom > viewBottom) paced += r;
+  }
+  // The list's end within the margin: the rest of it at once, so that its end stands measured before
+  // the view reaches it and never moves under a view at the end.
+  const rest = heightOf(heights, guess, end, count);
+  if (end < count && bottom + rest <= viewBottom + margin) {
+    end = count;
+    bottom += rest;
   }
   for (let paced = 0; start > 0 && (top > viewTop || (top > viewTop - margin && paced <= moved)); ) {
     const r = h(--start);
