@@ -157,8 +157,10 @@ export async function measureList(browser: Browser, server: Server, spec: ListSp
     await networkQuiet(page, 300);
     const heap1000 = await heapAfterGc(p.cdp);
 
+    // Back up to a pixel below the top: the consumable warnings load page 1 anew when their view
+    // reaches its top, and the scroll is to go through all 1,000 rows.
     await page.evaluate((sel) => {
-      (document.querySelector(sel) as HTMLElement).scrollTop = 0;
+      (document.querySelector(sel) as HTMLElement).scrollTop = 1;
     }, spec.scroller);
     await page.waitForTimeout(300);
     await p.throttle(4);
