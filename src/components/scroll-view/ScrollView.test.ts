@@ -52,4 +52,15 @@ describe('scroll view edges', () => {
     await v.scroll(0);
     expect(v.events().upper).toBe(1);
   });
+
+  it('a list that shrinks under a view at its end leaves the bottom for the next move to report', async () => {
+    const v = setup();
+    await v.scroll(1300);
+    // The rows drawn at the end are shorter than their estimates: the view is pulled back to the new end.
+    await v.scroll(1500, 1800);
+    expect(v.events().lower).toBe(0);
+    // The user's next move there asks for the next page, without first leaving the end.
+    await v.scroll(1290);
+    expect(v.events().lower).toBe(1);
+  });
 });
