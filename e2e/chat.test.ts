@@ -140,6 +140,14 @@ test.describe('evaluation overview', () => {
     expect(before).toBe(sites[0]!.name);
     for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 400);
     await expect.poll(() => highlighted(page).textContent()).not.toBe(before);
+    // Where the scroll comes to rest: the highlight is checked against that section.
+    await expect
+      .poll(async () => {
+        const a = await scrollTopOf(mainArea(page));
+        await page.waitForTimeout(150);
+        return a === (await scrollTopOf(mainArea(page)));
+      })
+      .toBe(true);
     const id = await mainArea(page).evaluate((main) => {
       const p = main.scrollTop + 10;
       const s = [...main.querySelectorAll<HTMLElement>('section.site')].find((el) => el.offsetTop < p && p < el.offsetTop + el.offsetHeight);

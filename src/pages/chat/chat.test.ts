@@ -203,6 +203,16 @@ describe('VerticalMain', () => {
     expect(calls).toEqual([[1, 2, 3, 4]]);
   });
 
+  it('a scroll that comes to rest before the sizes are measured is highlighted once they are', async () => {
+    const t = await loaded();
+    measureWith(t, HEIGHTS);
+    t.vm.VerticalMain(120);
+    t.vm.VerticalMain(500); // p = 510, inside section 3
+    expect(t.vm.tabCur).toBe(1);
+    await vi.runAllTimersAsync();
+    expect([t.vm.tabCur, t.vm.verticalNavTop]).toEqual([3, 100]);
+  });
+
   it.each([
     { s: 0, tabCur: 1, navTop: 0 },
     { s: 285, tabCur: 1, navTop: 0 },

@@ -45,6 +45,8 @@ export function shortDate(addTime: string): string {
 export function createChatPage(ctx: ScreenContext) {
   const { store, http, platform, settings } = ctx;
   let measurer: SectionMeasurer | null = null;
+  /** Where the main area was last scrolled to; null before the first scroll. */
+  let lastScrollTop: number | null = null;
 
   /** The column offset that brings the site's item to the top: its position in the column, not its id. */
   function navTopOf(id: number): number {
@@ -57,6 +59,18 @@ export function createChatPage(ctx: ScreenContext) {
     const heights = await measurer(sites.map((s) => s.id));
     if (sites !== vm.list) return;
     vm.setSectionHeights(heights);
+    // A scroll that ended while the sizes were being measured found no section:
+    // the highlight follows where it came to rest.
+    if (lastScrollTop !== null) spy(lastScrollTop);
+  }
+
+  /** Highlights the site whose section is under the spy line, if any. */
+  function spy(scrollTop: number) {
+    const p = scrollTop + SPY_OFFSET;
+    const site = vm.list.find((s) => s.top !== undefined && s.bottom !== undefined && s.top < p && p < s.bottom);
+    if (!site) return;
+    vm.tabCur = site.id;
+    vm.verticalNavTop = navTopOf(site.id);
   }
 
   const vm = reactive({
@@ -122,15 +136,12 @@ export function createChatPage(ctx: ScreenContext) {
     },
 
     VerticalMain(scrollTop: number) {
+      lastScrollTop = scrollTop;
       if (vm.load) {
         vm.load = false;
         void measure();
       }
-      const p = scrollTop + SPY_OFFSET;
-      const site = vm.list.find((s) => s.top !== undefined && s.bottom !== undefined && s.top < p && p < s.bottom);
-      if (!site) return;
-      vm.tabCur = site.id;
-      vm.verticalNavTop = navTopOf(site.id);
+      spy(scrollTop);
     },
 
     more(id: number, count: number) {
