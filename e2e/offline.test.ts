@@ -93,6 +93,9 @@ test.describe('offline', () => {
     await expect(screen(page, HOME).getByText(/^数据可能已过期/)).toBeVisible();
     await expect(banner(page, HOME)).toBeVisible();
     await expect(page.getByText('加载失败..')).toBeHidden();
+    // The client's 请求超时 follows 3 s after the failure: the check runs once it has come and gone.
+    await expect(page.getByText('请求超时')).toBeVisible();
+    await expect(page.getByText('请求超时')).toBeHidden();
     expect(await seriousA11yViolations(page)).toEqual([]);
   });
 
