@@ -67,9 +67,13 @@ test.describe('fault alarms', () => {
     await expect(page.getByText('加载数据...')).toBeHidden();
     const first = s.locator('.current-list .swipe').first();
     const time = await first.locator('.time').innerText();
+    // At rest a card is not moved at all (no 3D move, so no compositing layer per row); swiped, it is.
+    const card = first.locator('.van-swipe-cell__wrapper');
+    await expect(card).toHaveCSS('transform', 'none');
     await swipeLeft(page, first);
     const button = first.getByRole('button', { name: '标记为已读' });
     await expect(button).toBeInViewport();
+    await expect(card).not.toHaveCSS('transform', 'none');
     await expect(button).toHaveCSS('background-color', 'rgb(255, 153, 0)');
     await button.click();
     await expect(s.getByRole('button', { name: '当前报警，33条' })).toBeVisible();

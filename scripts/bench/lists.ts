@@ -5,7 +5,7 @@
  * while the next page is asked for and added. Every frame is timed (the gap
  * between animation frames); the longest and the count over 50 ms are kept.
  */
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { heapAfterGc, networkQuiet, phone, type Server, signInAsAdmin } from './phone';
 
 export interface ListSpec {
@@ -140,7 +140,16 @@ const SCROLL = `(async ([scroller, rows, held]) => {
   return { gaps, rowsAfter: count() };
 })`;
 
-export async function measureList(browser: Browser, server: Server, spec: ListSpec): Promise<ListRun> {
+/**
+ * `around`, when given, is called right before the timed scroll and returns what to call right
+ * after it (scripts/bench/list-trace.ts records a trace there).
+ */
+export async function measureList(
+  browser: Browser,
+  server: Server,
+  spec: ListSpec,
+  around?: (cdp: CDPSession) => Promise<() => Promise<void>>,
+): Promise<ListRun> {
   server.standIn.ctx.reset('many');
   const p = await phone(browser, 1);
   try {
@@ -165,7 +174,9 @@ export async function measureList(browser: Browser, server: Server, spec: ListSp
     await page.waitForTimeout(300);
     await p.throttle(4);
     await page.waitForTimeout(500);
+    const stop = await around?.(p.cdp);
     const r = (await page.evaluate(`${SCROLL}(${JSON.stringify([spec.scroller, spec.rows, spec.held ?? null])})`)) as { gaps: number[]; rowsAfter: number };
+    await stop?.();
     await p.throttle(1);
     return {
       name: spec.name,
