@@ -68,7 +68,7 @@ test.describe('fault alarms', () => {
     const first = s.locator('.current-list .swipe').first();
     const time = await first.locator('.time').innerText();
     // At rest a card is not moved at all (no 3D move, so no compositing layer per row); swiped, it is.
-    const card = first.locator('.van-swipe-cell__wrapper');
+    const card = first.locator('.swipe-row__card');
     await expect(card).toHaveCSS('transform', 'none');
     await swipeLeft(page, first);
     const button = first.getByRole('button', { name: '标记为已读' });
