@@ -104,9 +104,9 @@ export const FIXED_COLOURS = [
   '.catch-order .van-tab--active',
   '.keyword-text .hit',
   '.timeline .card',
-  '.timeline .action',
+  '.timeline .read-action',
   '.consume .tab',
-  '.consume .action',
+  '.consume .read-action',
   '.chat .nav-item.cur',
   '.freshness-line.stale',
 ];

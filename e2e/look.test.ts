@@ -195,7 +195,7 @@ test.describe('the designed colours', () => {
     await expect(current).toBeVisible();
     seen['current alarm card'] = `${await css(current, 'background-color')} / ${await css(current, 'color')}`;
     seen['current alarm underline'] = await css(alarms.getByRole('button', { name: /^当前报警/ }), 'border-bottom-color');
-    const read = alarms.locator('.current-list .action').first();
+    const read = alarms.locator('.current-list .read-action').first();
     seen['mark as read'] = `${await css(read, 'background-color')} / ${await css(read, 'color')}`;
     await alarms.getByRole('button', { name: /^历史报警/ }).click();
     const past = alarms.locator('.history-list .card').first();
@@ -209,7 +209,7 @@ test.describe('the designed colours', () => {
     seen['selected warning tab'] = await css(consume.getByRole('tab', { name: /当前预警/ }), 'background-image');
     seen['other warning tab'] = await css(consume.getByRole('tab', { name: /历史预警/ }), 'background-image');
     seen['warning card'] = await css(consume.locator('.card').first(), 'background-color');
-    const consumeRead = consume.locator('.action').first();
+    const consumeRead = consume.locator('.read-action').first();
     seen['warning mark as read'] = `${await css(consumeRead, 'background-color')} / ${await css(consumeRead, 'color')}`;
     await back(page, 'pages/consume/index');
 
