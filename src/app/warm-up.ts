@@ -15,7 +15,7 @@ import { findPage, TAB_PAGES } from './pages';
 import { loadTabBar, loadTitleBar } from '../platform/nav/bars';
 import { preloadFeedback } from '../platform/web/feedback';
 import { homeFirstCalls } from '../pages/home/first-calls';
-import { HOME_FIRST_PICTURES } from '../pages/home/pictures';
+import { HOME_FIRST_PICTURES, holdPictures } from '../pages/home/pictures';
 import { HOME_FIRST_TYPE, type TypeSample } from '../pages/home/first-type';
 
 export const HOME_PAGE = 'pages/home/index';
@@ -36,9 +36,6 @@ function prepareSecureStorage(secure: object): void {
   void web.prepare?.();
 }
 
-/** Held, so that the page keeps them at hand (a picture nobody holds may be dropped). */
-const pictures: HTMLImageElement[] = [];
-
 /** Fetches and decodes pictures home shows as it opens: its month strip's and the tab bar's. */
 export function prefetchPictures(doc: Document = document): void {
   const paths = new Set([...HOME_FIRST_PICTURES, ...TAB_PAGES.flatMap((p) => [p.tab!.icon, p.tab!.selectedIcon])]);
@@ -46,7 +43,7 @@ export function prefetchPictures(doc: Document = document): void {
     const img = doc.createElement('img');
     img.decoding = 'async';
     img.src = src;
-    pictures.push(img);
+    holdPictures([img]);
     void img.decode().catch(() => undefined);
   }
 }
