@@ -134,6 +134,8 @@ test.describe('evaluation overview', () => {
 
   test('the wheel over the main area drives the highlight too', async ({ page }) => {
     const sites = await openOverview(page);
+    // The wheel goes where the pointer is: the area has to stand still in place, and no loading mask over it.
+    await mainArea(page).click({ trial: true });
     const box = (await mainArea(page).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const before = await highlighted(page).textContent();
