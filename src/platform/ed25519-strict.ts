@@ -75,7 +75,7 @@ export function verifyStrict(signature: Uint8Array, message: Uint8Array, publicK
   const rBytes = signature.subarray(0, 32);
   const R = decodeCanonical(rBytes)!;
   const s = littleEndian(signature.subarray(32));
-  const digest = sha512(new Uint8Array([...rBytes, ...publicKey, ...message]));
+  const digest = sha512.create().update(rBytes).update(publicKey).update(message).digest();
   const k = littleEndian(digest) % GROUP_ORDER;
   // Cofactorless: [S]B = R + [k]A, nothing multiplied by 8.
   return Point.BASE.multiplyUnsafe(s).equals(R.add(A.multiplyUnsafe(k)));
