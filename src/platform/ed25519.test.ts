@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash, webcrypto } from 'node:crypto';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { strictly, verifyEd25519 } from './ed25519';
@@ -21,11 +21,24 @@ const noEd25519 = {
   verify: vi.fn(),
 };
 
+/**
+ * Without a `subtle` argument the check takes the runtime's own WebCrypto:
+ * "no WebCrypto at all" takes it away for the test.
+ */
+function withoutWebCryptoWhen(subtle: SubtleCrypto | undefined) {
+  beforeEach(() => {
+    if (subtle === undefined) vi.stubGlobal('crypto', {});
+    if (subtle === undefined) expect(globalThis.crypto.subtle).toBeUndefined();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+}
+
 describe.each([
   ['WebCrypto', webcrypto.subtle as unknown as SubtleCrypto],
   ['the fallback (no Ed25519 in WebCrypto)', noEd25519 as unknown as SubtleCrypto],
   ['the fallback (no WebCrypto at all)', undefined],
 ])('Ed25519 check with %s', (_name, subtle) => {
+  withoutWebCryptoWhen(subtle);
   it.each([
     ['accepts the publisher’s signature', pkg, signature, publicKey, true],
     ['refuses tampered bytes', tampered, signature, publicKey, false],
@@ -107,6 +120,7 @@ describe.each([
   ['the fallback (no Ed25519 in WebCrypto)', noEd25519 as unknown as SubtleCrypto],
   ['the fallback (no WebCrypto at all)', undefined],
 ])('strict Ed25519 with %s', (_name, subtle) => {
+  withoutWebCryptoWhen(subtle);
   it.each(RFC8032)('passes RFC 8032 %s', async (_test, key, msg, sig) => {
     expect(await verifyEd25519(hex(msg).buffer as ArrayBuffer, b64(hex(sig)), b64(hex(key)), subtle)).toBe(true);
   });
