@@ -159,6 +159,7 @@ describe('Content-Security-Policy of the web build', () => {
     ['a directive name in capitals', page(good.replace("script-src 'self'", "SCRIPT-SRC 'self' 'unsafe-inline'")), /script-src allows 'unsafe-inline'/],
     ['an entity-encoded keyword', page(good).replace("script-src 'self'", 'script-src &#39;self&#39; &#x27;unsafe-eval&#x27;'), /script-src allows 'unsafe-eval'/],
     ['a weak script-src before the strict one (the browser takes the first)', page(good.replace("script-src 'self'", "script-src *; script-src 'self'")), /script-src allows \*/],
+    ['a strict policy in a comment before a weak one', page(good).replace(policyMetaTag(good), `<!-- ${policyMetaTag(good)} -->${policyMetaTag(good.replace("script-src 'self'", "script-src 'self' 'unsafe-eval'"))}`), /script-src allows 'unsafe-eval'/],
     ['script-src blob:', script('blob:'), /script-src allows blob:/],
     ['script-src data:', script('data:'), /script-src allows data:/],
     ['script-src https://*.example.com', script('https://*.example.com'), /script-src allows https:\/\/\*\.example\.com/],
@@ -314,6 +315,8 @@ describe('the release check on a copy of the committed projects', () => {
     ['a second exported activity', manifest(SECOND_ACTIVITY), /activity \.ShareActivity is exported \(only the launcher activity may be\)/],
     ['a second activity with an intent filter and no exported', manifest(SECOND_ACTIVITY.replace(' android:exported="true"', '')), /activity \.ShareActivity has an intent filter without android:exported="false"/],
     ['a second launcher activity, exported', manifest('<activity android:name=".Other" android:exported="true"><intent-filter><action android:name="android.intent.action.MAIN" /><category android:name="android.intent.category.LAUNCHER" /></intent-filter></activity>'), /activity \.Other is exported/],
+    ['a service exported under another prefix of the Android namespace', (c) => c.edit(MANIFEST, (t) => t.replace('<manifest ', '<manifest xmlns:a="http://schemas.android.com/apk/res/android" ').replace('    </application>', '        <service a:name=".Sync" a:exported="true" />\n    </application>')), /service \.Sync is exported/],
+    ['a debuggable app under a prefix bound on the application', (c) => c.edit(MANIFEST, (t) => t.replace('<application\n', '<application xmlns:x="http://schemas.android.com/apk/res/android" x:debuggable="true"\n')), /android:debuggable="true"/],
     ['an exported activity alias', manifest('<activity-alias android:name=".Alias" android:targetActivity=".MainActivity" android:exported="true" />'), /activity-alias \.Alias is exported/],
     // Network security config.
     ['a domain config with cleartextTrafficPermitted="True"', domainConfig('cleartextTrafficPermitted="True"'), /permits cleartext traffic \(<domain-config cleartextTrafficPermitted="True">\)/],

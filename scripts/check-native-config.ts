@@ -93,6 +93,34 @@ function application(manifest: XmlElement): XmlElement | null {
   return manifest.name === 'manifest' ? (child(manifest, 'application') ?? null) : null;
 }
 
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+
+/**
+ * The manifest with every attribute of the Android namespace named
+ * `android:…`, whatever prefix the file binds to it (`xmlns:a="…"` and
+ * `a:exported` is `android:exported` to the build tools).
+ */
+function parseManifest(xml: string): XmlElement {
+  const rename = (el: XmlElement, bound: ReadonlySet<string>): XmlElement => {
+    const prefixes = new Set(bound);
+    for (const [name, value] of Object.entries(el.attrs)) {
+      const prefix = /^xmlns:(.+)$/.exec(name)?.[1];
+      if (prefix === undefined) continue;
+      if (value.trim() === ANDROID_NS) prefixes.add(prefix);
+      else prefixes.delete(prefix);
+    }
+    const attrs: Record<string, string> = {};
+    for (const [name, value] of Object.entries(el.attrs)) {
+      const [prefix, local] = name.split(':');
+      const key = local !== undefined && prefixes.has(prefix!) ? `android:${local}` : name;
+      if (key in attrs) throw new ReadError(`<${el.name}> has ${key} twice`);
+      attrs[key] = value;
+    }
+    return { ...el, attrs, children: el.children.map((c) => rename(c, prefixes)) };
+  };
+  return rename(parseXml(xml), new Set());
+}
+
 /** The boolean resources of the res/values folders, by name: every value given in any qualifier. */
 export type BoolResources = ReadonlyMap<string, readonly string[]>;
 
@@ -136,7 +164,7 @@ function isLauncher(el: XmlElement): boolean {
 
 /** Problems of the Android manifest (the app's own, before merging), its booleans read through `bools`. */
 export function checkAndroidManifest(xml: string, bools: BoolResources = new Map()): string[] {
-  const parsed = readable('AndroidManifest.xml', () => parseXml(xml));
+  const parsed = readable('AndroidManifest.xml', () => parseManifest(xml));
   if ('problem' in parsed) return [parsed.problem];
   const app = application(parsed.value);
   if (!app) return ['AndroidManifest.xml: no <manifest><application>'];
@@ -169,7 +197,7 @@ export function checkAndroidManifest(xml: string, bools: BoolResources = new Map
 
 /** The @xml/… resources that the manifest's FileProviders share their paths by. */
 export function fileProviderPaths(xml: string): string[] {
-  const app = application(parseXml(xml));
+  const app = application(parseManifest(xml));
   return (app?.children ?? [])
     .filter((c) => c.name === 'provider')
     .flatMap((p) => p.children.filter((m) => m.name === 'meta-data' && m.attrs['android:name'] === 'android.support.FILE_PROVIDER_PATHS'))
@@ -221,7 +249,7 @@ export function checkNetworkSecurityConfig(xml: string, bools: BoolResources = n
 
 /** Problems of the backup rules: the secure storage's file must be excluded wherever backups run. */
 export function checkBackupRules(manifest: string, files: Record<string, string | undefined>, bools: BoolResources = new Map()): string[] {
-  const app = application(parseXml(manifest));
+  const app = application(parseManifest(manifest));
   const attrOf = (name: string) => app?.attrs[name] ?? null;
   if (readBool(attrOf('android:allowBackup') ?? undefined, bools).isFalse) return [];
   const excludes = (el: XmlElement | undefined) =>
@@ -399,7 +427,8 @@ function htmlText(value: string): string {
 
 /** The Content-Security-Policy of the first <meta http-equiv> that carries one, as the browser reads it; null without. */
 function metaPolicy(html: string): string | null {
-  for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
+  // A tag in a comment is no tag.
+  for (const [tag] of html.replace(/<!--[\s\S]*?(-->|$)/g, '').matchAll(/<meta\b[^>]*>/gi)) {
     const attr = (name: string) => new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s"'>]+))`, 'i').exec(tag);
     const equiv = attr('http-equiv');
     if (htmlText(equiv?.[1] ?? equiv?.[2] ?? equiv?.[3] ?? '').trim().toLowerCase() !== 'content-security-policy') continue;
@@ -523,7 +552,7 @@ export async function checkNativeProject(root: string, webDirs: string[] | null 
   if (manifest !== undefined) {
     problems.push(...checkAndroidManifest(manifest, bools));
     // A manifest that cannot be read has been reported; the files it names are not known.
-    const parsed = readable('', () => application(parseXml(manifest)));
+    const parsed = readable('', () => application(parseManifest(manifest)));
     const app = 'value' in parsed ? parsed.value : null;
     if (app) {
       const resource = (ref: string) => `android/app/src/main/res/xml/${ref.slice(5)}.xml`;
