@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   checkAndroidManifest,
@@ -16,6 +16,7 @@ import {
   checkNativeSources,
   checkNetworkSecurityConfig,
   SECURE_PREFS_FILE,
+  xmlBooleans,
 } from './check-native-config';
 import { buildPolicy, policyMetaTag } from './content-security-policy';
 
@@ -106,6 +107,18 @@ describe('Android project', () => {
   });
 });
 
+describe('Android XML booleans', () => {
+  const bools = new Map([['on', ['true']], ['off', ['False']], ['mixed', ['false', 'TRUE']], ['chain', ['@bool/on']], ['loop', ['@bool/loop']], ['odd', ['yes']]]);
+  it.each([
+    ['true', [true]], ['TRUE', [true]], [' True ', [true]], ['FALSE', [false]],
+    ['@bool/on', [true]], ['@bool/off', [false]], ['@bool/mixed', [false, true]], ['@bool/chain', [true]],
+    ['@bool/missing', ['unknown']], ['@bool/loop', ['unknown']], ['@bool/odd', ['unknown']],
+    ['@android:bool/config_x', ['unknown']], ['?attr/flag', ['unknown']], ['yes', ['unknown']],
+  ])('%s may be %j', (raw, values) => {
+    expect([...xmlBooleans(raw, bools)].sort()).toEqual([...values].sort());
+  });
+});
+
 describe('iOS Info.plist', () => {
   const plist = repo('ios/App/App/Info.plist');
   it.each(['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent'])('fails on %s', (key) => {
@@ -135,6 +148,47 @@ describe('Content-Security-Policy of the web build', () => {
   ])('fails on %s', (_name, html, problem) => {
     expect(checkContentSecurityPolicy(html).join('\n')).toMatch(problem);
   });
+
+  const script = (extra: string) => page(good.replace("script-src 'self'", `script-src 'self' ${extra}`));
+  const connect = (extra: string) => page(good.replace("connect-src 'self'", `connect-src 'self' ${extra}`));
+  it.each([
+    ["'UNSAFE-EVAL'", script("'UNSAFE-EVAL'"), /script-src allows 'unsafe-eval'/],
+    ["'Unsafe-Eval'", script("'Unsafe-Eval'"), /script-src allows 'unsafe-eval'/],
+    ["'wasm-unsafe-eval'", script("'wasm-unsafe-eval'"), /script-src allows 'wasm-unsafe-eval'/],
+    ['eval through default-src when script-src is gone', page(good.replace("script-src 'self'; ", '').replace("default-src 'self'", "default-src 'self' 'unsafe-eval'")), /default-src allows 'unsafe-eval'/],
+    ['a directive name in capitals', page(good.replace("script-src 'self'", "SCRIPT-SRC 'self' 'unsafe-inline'")), /script-src allows 'unsafe-inline'/],
+    ['an entity-encoded keyword', page(good).replace("script-src 'self'", 'script-src &#39;self&#39; &#x27;unsafe-eval&#x27;'), /script-src allows 'unsafe-eval'/],
+    ['a weak script-src before the strict one (the browser takes the first)', page(good.replace("script-src 'self'", "script-src *; script-src 'self'")), /script-src allows \*/],
+    ['a strict policy in a comment before a weak one', page(good).replace(policyMetaTag(good), `<!-- ${policyMetaTag(good)} -->${policyMetaTag(good.replace("script-src 'self'", "script-src 'self' 'unsafe-eval'"))}`), /script-src allows 'unsafe-eval'/],
+    ['script-src blob:', script('blob:'), /script-src allows blob:/],
+    ['script-src data:', script('data:'), /script-src allows data:/],
+    ['script-src https://*.example.com', script('https://*.example.com'), /script-src allows https:\/\/\*\.example\.com/],
+    ['script-src from another host', script('https://cdn.example.com'), /script-src allows https:\/\/cdn\.example\.com \(scripts come only from the app's own files\)/],
+    ["script-src 'strict-dynamic'", script("'strict-dynamic'"), /'strict-dynamic'/],
+    ["script-src a nonce", script("'nonce-abc'"), /'nonce-abc'/],
+    ['script-src-elem with inline scripts', page(`${good}; script-src-elem 'self' 'unsafe-inline'`), /script-src-elem allows 'unsafe-inline'/],
+    ['worker-src blob:', page(good.replace("worker-src 'self'", "worker-src 'self' blob:")), /worker-src allows blob:/],
+    ['worker scripts through script-src when worker-src is gone', page(good.replace("worker-src 'self'; ", '').replace("script-src 'self'", "script-src 'self' blob:")), /script-src allows blob:/],
+    ['connect-src ws://…', connect('ws://api.example.test'), /connect-src allows ws:\/\/api\.example\.test/],
+    ['connect-src ws:// to the loopback', connect('ws://127.0.0.1:5173'), /connect-src allows ws:\/\/127\.0\.0\.1:5173: a websocket/],
+    ['connect-src WSS://… in capitals', connect('WSS://API.EXAMPLE.TEST'), /connect-src allows wss:\/\/api\.example\.test: a websocket/],
+    ['connect-src https://*.example.com', connect('https://*.example.com'), /connect-src allows https:\/\/\*\.example\.com: a wildcard/],
+    ['connect-src https:', connect('https:'), /connect-src allows https:: every address of a scheme/],
+    ['connect-src blob:', connect('blob:'), /connect-src allows blob:/],
+    ['connect-src HTTP://… in capitals', connect('HTTP://API.EXAMPLE.TEST'), /cleartext http:\/\/api\.example\.test/],
+    ['connect through default-src when connect-src is gone', page(good.replace(/connect-src [^;]*; /, '').replace("default-src 'self'", "default-src 'self' wss://x.example.test")), /default-src allows wss:\/\/x\.example\.test/],
+    ["object-src 'NONE' and then some", page(good.replace("object-src 'none'", "object-src 'NONE' https://x.example.test")), /object-src must be 'none'/],
+  ])('fails on %s', (_name, html, problem) => {
+    expect(checkContentSecurityPolicy(html).join('\n')).toMatch(problem);
+  });
+
+  it.each([
+    ['keywords in capitals', page(good.replace("object-src 'none'", "OBJECT-SRC 'NONE'").replace("script-src 'self'", "script-src 'SELF'"))],
+    ['a hash for a script', script("'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='")],
+    ['single quotes around the attributes', page(good).replace(/http-equiv="Content-Security-Policy" content="([^"]*)"/, (_m, c: string) => `http-equiv='Content-Security-Policy' content='${c.replace(/'/g, '&#39;')}'`)],
+  ])('passes %s', (_name, html) => {
+    expect(checkContentSecurityPolicy(html)).toEqual([]);
+  });
 });
 
 /** Files of the native projects that the release check reads, copied into a temporary folder. */
@@ -144,13 +198,19 @@ const PROJECT_FILES = [
   'android/app/src/main/AndroidManifest.xml',
   'android/app/src/main/java',
   'android/app/src/main/res/xml',
+  'android/app/src/main/res/values',
   'ios/App/App/Info.plist',
   'ios/App/App/AppDelegate.swift',
   'ios/App/App/SceneDelegate.swift',
   'ios/App/App/MainViewController.swift',
 ];
 
-function projectCopy(): { dir: string; edit: (file: string, change: (text: string) => string) => void; remove: (file: string) => void } {
+function projectCopy(): {
+  dir: string;
+  edit: (file: string, change: (text: string) => string) => void;
+  remove: (file: string) => void;
+  add: (file: string, text: string) => void;
+} {
   const dir = mkdtempSync(join(tmpdir(), 'native-check-'));
   for (const f of PROJECT_FILES) cpSync(join(root, f), join(dir, f), { recursive: true });
   return {
@@ -164,6 +224,10 @@ function projectCopy(): { dir: string; edit: (file: string, change: (text: strin
       writeFileSync(path, after);
     },
     remove: (file) => rmSync(join(dir, file)),
+    add(file, text) {
+      mkdirSync(dirname(join(dir, file)), { recursive: true });
+      writeFileSync(join(dir, file), text, { flag: 'wx' });
+    },
   };
 }
 
@@ -178,6 +242,18 @@ const gradle = (change: (t: string) => string) => (c: Copy) => c.edit(GRADLE, ch
 const manifest = (component: string) => (c: Copy) => c.edit(MANIFEST, (t) => t.replace('    </application>', `        ${component}\n    </application>`));
 const plistAts = (ats: string) => (c: Copy) => c.edit(PLIST, (t) => t.replace('</dict>\n</plist>', `\t<key>NSAppTransportSecurity</key>\n\t<dict>${ats}</dict>\n</dict>\n</plist>`));
 const paths = (file: string, entry: string) => (c: Copy) => c.edit(file, (t) => t.replace(/<files-path [^>]*\/>/, entry));
+const NSC = 'android/app/src/main/res/xml/network_security_config.xml';
+const MAIN_ACTIVITY = 'android/app/src/main/java/com/tavoro/admin/MainActivity.java';
+const application = (attr: string) => (c: Copy) => c.edit(MANIFEST, (t) => t.replace('<application\n', `<application\n        ${attr}\n`));
+const domainConfig = (attrs: string) => (c: Copy) => c.edit(NSC, (t) => t.replace('</network-security-config>', `    <domain-config ${attrs}><domain includeSubdomains="true">cam.tavoro.test</domain></domain-config>\n</network-security-config>`));
+/** Bool resources in a values folder of the copy (values, values-v31, …). */
+const bools = (folder: string, entries: Record<string, string>) => (c: Copy) =>
+  c.add(`android/app/src/main/res/${folder}/bools.xml`, `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n${Object.entries(entries).map(([n, v]) => `    <bool name="${n}">${v}</bool>`).join('\n')}\n</resources>\n`);
+const all = (...steps: Array<(c: Copy) => void>) => (c: Copy) => steps.forEach((step) => step(c));
+/** A body for the app's activity: the committed one is empty. */
+const activityBody = (code: string) => (c: Copy) =>
+  c.edit(MAIN_ACTIVITY, (t) => t.replace('public class MainActivity extends BridgeActivity {}', `import android.webkit.WebView;\n\npublic class MainActivity extends BridgeActivity {\n    @Override\n    public void onCreate(android.os.Bundle state) {\n        super.onCreate(state);\n        ${code}\n    }\n}`));
+const SECOND_ACTIVITY = '<activity android:name=".ShareActivity" android:exported="true"><intent-filter><action android:name="android.intent.action.SEND" /><category android:name="android.intent.category.DEFAULT" /></intent-filter></activity>';
 
 describe('the release check on a copy of the committed projects', () => {
   it('passes the unchanged copy', async () => {
@@ -223,6 +299,47 @@ describe('the release check on a copy of the committed projects', () => {
     ['a wide installer provider', paths(INSTALLER_PATHS, '<files-path name="files" path="." />'), /file_opener_paths\.xml: <files-path path="\."> shares the whole folder/],
     ['a deleted file_paths.xml', (c) => c.remove(FILE_PATHS), /paths @xml\/file_paths are missing/],
     ['a deleted installer paths file', (c) => c.remove(INSTALLER_PATHS), /file_opener_paths are missing \(without them the install step shares every folder/],
+    // XML booleans in any case, and through resources.
+    ['android:debuggable="TRUE"', application('android:debuggable="TRUE"'), /android:debuggable="TRUE"/],
+    ['android:debuggable="True"', application('android:debuggable="True"'), /android:debuggable="True"/],
+    ['a debuggable app through a resource', all(application('android:debuggable="@bool/debug_app"'), bools('values', { debug_app: 'true' })), /android:debuggable="@bool\/debug_app"/],
+    ['cleartext through a resource', all((c) => c.edit(MANIFEST, (t) => t.replace('android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="@bool/cleartext"'))), /usesCleartextTraffic="false" \(@bool\/cleartext is no true or false/],
+    ['a receiver with exported="TRUE"', manifest('<receiver android:name=".Boot" android:exported="TRUE" />'), /receiver \.Boot is exported/],
+    ['a service exported through a @bool resource', all(manifest('<service android:name=".Sync" android:exported="@bool/export_sync" />'), bools('values', { export_sync: 'true' })), /service \.Sync is exported through @bool\/export_sync/],
+    ['a service exported through a resource true on Android 12 only', all(manifest('<service android:name=".Sync" android:exported="@bool/export_sync" />'), bools('values', { export_sync: 'false' }), bools('values-v31', { export_sync: 'TRUE' })), /service \.Sync is exported through @bool\/export_sync/],
+    ['a service exported through a resource that points to another', all(manifest('<service android:name=".Sync" android:exported="@bool/a" />'), bools('values', { a: '@bool/b', b: 'true' })), /service \.Sync is exported/],
+    ['a service exported through a resource no file defines', manifest('<service android:name=".Sync" android:exported="@bool/export_sync" />'), /service \.Sync may be exported \(@bool\/export_sync is no true or false/],
+    ['a provider exported through another package\u2019s resource', manifest('<provider android:name=".Data" android:authorities="${applicationId}.data" android:exported="@android:bool/config_x" />'), /provider \.Data may be exported/],
+    ['a values file that cannot be read', bools('values', { x: 'true</bool' }), /res\/values cannot be read/],
+    // Activities: only the launcher may be reached from outside.
+    ['a second exported activity', manifest(SECOND_ACTIVITY), /activity \.ShareActivity is exported \(only the launcher activity may be\)/],
+    ['a second activity with an intent filter and no exported', manifest(SECOND_ACTIVITY.replace(' android:exported="true"', '')), /activity \.ShareActivity has an intent filter without android:exported="false"/],
+    ['a second launcher activity, exported', manifest('<activity android:name=".Other" android:exported="true"><intent-filter><action android:name="android.intent.action.MAIN" /><category android:name="android.intent.category.LAUNCHER" /></intent-filter></activity>'), /activity \.Other is exported/],
+    ['a service exported under another prefix of the Android namespace', (c) => c.edit(MANIFEST, (t) => t.replace('<manifest ', '<manifest xmlns:a="http://schemas.android.com/apk/res/android" ').replace('    </application>', '        <service a:name=".Sync" a:exported="true" />\n    </application>')), /service \.Sync is exported/],
+    ['a debuggable app under a prefix bound on the application', (c) => c.edit(MANIFEST, (t) => t.replace('<application\n', '<application xmlns:x="http://schemas.android.com/apk/res/android" x:debuggable="true"\n')), /android:debuggable="true"/],
+    ['an exported activity alias', manifest('<activity-alias android:name=".Alias" android:targetActivity=".MainActivity" android:exported="true" />'), /activity-alias \.Alias is exported/],
+    // Network security config.
+    ['a domain config with cleartextTrafficPermitted="True"', domainConfig('cleartextTrafficPermitted="True"'), /permits cleartext traffic \(<domain-config cleartextTrafficPermitted="True">\)/],
+    ['a domain config with cleartext through a resource', all(domainConfig('cleartextTrafficPermitted="@bool/cam_cleartext"'), bools('values', { cam_cleartext: 'true' })), /permits cleartext traffic/],
+    ['a base config with cleartextTrafficPermitted="TRUE"', (c) => c.edit(NSC, (t) => t.replace('cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="TRUE"')), /permits cleartext traffic/],
+    ['user certificates written src="USER"', (c) => c.edit(NSC, (t) => t.replace('<certificates src="system" />', '<certificates src="system" /><certificates src="USER" />')), /user-installed/],
+    // WebView debugging switched on in code.
+    ['setWebContentsDebuggingEnabled(BuildConfig.DEBUG || true)', activityBody('WebView.setWebContentsDebuggingEnabled(BuildConfig.DEBUG || true);'), /MainActivity\.java turns WebView debugging on/],
+    ['setWebContentsDebuggingEnabled(true) over two lines', activityBody('WebView.setWebContentsDebuggingEnabled(\n            true);'), /MainActivity\.java turns WebView debugging on/],
+    ['setWebContentsDebuggingEnabled(!BuildConfig.DEBUG)', activityBody('WebView.setWebContentsDebuggingEnabled(!BuildConfig.DEBUG);'), /MainActivity\.java turns WebView debugging on/],
+    ['setWebContentsDebuggingEnabled(on) from a variable', activityBody('boolean on = true; WebView.setWebContentsDebuggingEnabled(on);'), /MainActivity\.java turns WebView debugging on/],
+    ['setWebContentsDebuggingEnabled called through reflection', activityBody('WebView.class.getMethod("setWebContentsDebuggingEnabled", boolean.class).invoke(null, true);'), /MainActivity\.java turns WebView debugging on/],
+    ['Kotlin code that turns debugging on', (c) => c.add('android/app/src/main/kotlin/com/tavoro/admin/Debug.kt', 'package com.tavoro.admin\n\nfun debug() {\n    android.webkit.WebView.setWebContentsDebuggingEnabled(BuildConfig.DEBUG || true)\n}\n'), /Debug\.kt turns WebView debugging on/],
+    ['code of the release source set that turns debugging on', (c) => c.add('android/app/src/release/java/com/tavoro/admin/Debug.java', 'package com.tavoro.admin;\nclass Debug { static { android.webkit.WebView.setWebContentsDebuggingEnabled(true); } }\n'), /Debug\.java turns WebView debugging on/],
+    // iOS transport exceptions.
+    ['a temporary exception with cleartext', plistAts('<key>NSExceptionDomains</key><dict><key>cam.tavoro.test</key><dict><key>NSTemporaryExceptionAllowsInsecureHTTPLoads</key><true/></dict></dict>'), /NSTemporaryExceptionAllowsInsecureHTTPLoads allows cleartext traffic to cam\.tavoro\.test/],
+    ['a temporary third-party exception with cleartext', plistAts('<key>NSExceptionDomains</key><dict><key>cam.tavoro.test</key><dict><key>NSTemporaryThirdPartyExceptionAllowsInsecureHTTPLoads</key><true/></dict></dict>'), /NSTemporaryThirdPartyExceptionAllowsInsecureHTTPLoads allows cleartext/],
+    ['local networking', plistAts('<key>NSAllowsLocalNetworking</key><true/>'), /NSAllowsLocalNetworking allows cleartext traffic/],
+    ['arbitrary loads written as a string YES', plistAts('<key>NSAllowsArbitraryLoads</key><string>YES</string>'), /NSAllowsArbitraryLoads allows cleartext traffic/],
+    ['TLS 1.0 for an exception domain', plistAts('<key>NSExceptionDomains</key><dict><key>cam.tavoro.test</key><dict><key>NSExceptionMinimumTLSVersion</key><string>TLSv1.0</string></dict></dict>'), /NSExceptionMinimumTLSVersion lets cam\.tavoro\.test use TLS 1\.0, below TLS 1\.2/],
+    ['TLS 1.1 for an exception domain', plistAts('<key>NSExceptionDomains</key><dict><key>cam.tavoro.test</key><dict><key>NSExceptionMinimumTLSVersion</key><string>TLSv1.1</string></dict></dict>'), /below TLS 1\.2/],
+    ['TLS 1.0 for a temporary third-party exception', plistAts('<key>NSExceptionDomains</key><dict><key>cam.tavoro.test</key><dict><key>NSTemporaryThirdPartyExceptionMinimumTLSVersion</key><string>TLSv1.0</string></dict></dict>'), /below TLS 1\.2/],
+    ['a minimum TLS version that is none', plistAts('<key>NSExceptionDomains</key><dict><key>cam.tavoro.test</key><dict><key>NSExceptionMinimumTLSVersion</key><string>SSLv3</string></dict></dict>'), /no TLS version this check knows \(SSLv3\)/],
   ])('fails on %s', async (_name, mutate, problem) => {
     const c = projectCopy();
     try {
@@ -239,6 +356,17 @@ describe('the release check on a copy of the committed projects', () => {
     ['an unexported service with an intent filter', manifest('<service android:name=".PushService" android:exported="false"><intent-filter><action android:name="com.example.PUSH" /></intent-filter></service>')],
     ['another named sub-folder shared', paths(FILE_PATHS, '<files-path name="updates" path="updates/" /><cache-path name="shots" path="shots/" />')],
     ['exception domains with TLS', plistAts('<key>NSExceptionDomains</key><dict><key>cdn.tavoro.test</key><dict><key>NSExceptionAllowsInsecureHTTPLoads</key><false/></dict></dict><key>NSAllowsArbitraryLoads</key><false/>')],
+    ['an exception domain that asks TLS 1.2 or 1.3', plistAts('<key>NSExceptionDomains</key><dict><key>a.tavoro.test</key><dict><key>NSExceptionMinimumTLSVersion</key><string>TLSv1.2</string></dict><key>b.tavoro.test</key><dict><key>NSExceptionMinimumTLSVersion</key><string>TLSv1.3</string></dict></dict>')],
+    ['android:debuggable="FALSE"', application('android:debuggable="FALSE"')],
+    ['a receiver with exported="False"', manifest('<receiver android:name=".Boot" android:exported="False"><intent-filter><action android:name="android.intent.action.BOOT_COMPLETED" /></intent-filter></receiver>')],
+    ['a service unexported through a resource false everywhere', all(manifest('<service android:name=".Sync" android:exported="@bool/export_sync" />'), bools('values', { export_sync: 'false' }), bools('values-v31', { export_sync: 'FALSE' }))],
+    ['a second activity that is not exported', manifest('<activity android:name=".Settings" android:exported="false" />')],
+    ['a domain config that keeps cleartext off', domainConfig('cleartextTrafficPermitted="False"')],
+    ['WebView debugging in debug builds only', activityBody('WebView.setWebContentsDebuggingEnabled(BuildConfig.DEBUG);')],
+    ['WebView debugging behind the package-qualified guard', activityBody('WebView.setWebContentsDebuggingEnabled(com.tavoro.admin.BuildConfig.DEBUG);')],
+    ['WebView debugging switched off', activityBody('WebView.setWebContentsDebuggingEnabled(false);')],
+    ['a comment about WebView debugging', activityBody('// WebView.setWebContentsDebuggingEnabled(true) is for debug builds only\n        /* setWebContentsDebuggingEnabled(true) */')],
+    ['debugging code in the debug source set', (c) => c.add('android/app/src/debug/java/com/tavoro/admin/Debug.java', 'package com.tavoro.admin;\nclass Debug { static { android.webkit.WebView.setWebContentsDebuggingEnabled(true); } }\n')],
   ])('passes %s', async (_name, mutate) => {
     const c = projectCopy();
     try {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { dictValues, isDict, parseGradle, parsePlist, parseXml, ReadError } from './native-readers';
+import { boolResources, dictValues, isDict, parseGradle, parsePlist, parseXml, ReadError } from './native-readers';
 
 describe('XML reader', () => {
   it('reads elements, attributes and text past comments, CDATA, a DOCTYPE and entities', () => {
@@ -65,5 +65,22 @@ android.buildTypes.debug { debuggable(
 
   it.each([['an unclosed block', 'android {'], ['a stray brace', '}'], ['an unterminated string', 'a = "b\nc"']])('refuses %s', (_name, src) => {
     expect(() => parseGradle(src)).toThrow(ReadError);
+  });
+});
+
+describe('bool resources', () => {
+  it('gathers every value of a name over the values folders, <item type="bool"> too', () => {
+    const bools = boolResources({
+      'res/values/bools.xml': '<resources><bool name="a">false</bool><item type="bool" name="b">TRUE</item><string name="a">true</string></resources>',
+      'res/values-v31/bools.xml': '<resources><bool name="a"> true </bool></resources>',
+    });
+    expect([...bools]).toEqual([['a', ['false', 'true']], ['b', ['TRUE']]]);
+  });
+
+  it.each([
+    ['a file that is no XML', '<resources><bool name="a">true</resources>'],
+    ['a file that is no resources file', '<paths><bool name="a">true</bool></paths>'],
+  ])('refuses %s', (_name, xml) => {
+    expect(() => boolResources({ 'res/values/x.xml': xml })).toThrow(/res\/values\/x\.xml/);
   });
 });

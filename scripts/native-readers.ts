@@ -1,7 +1,8 @@
 /**
  * Small readers for the files of the native projects, for the release check:
- * XML (the Android manifest and resources), property lists (Info.plist) and
- * the block structure of a Gradle build script. They read what the check
+ * XML (the Android manifest and resources), property lists (Info.plist),
+ * the block structure of a Gradle build script and the tokens of Java,
+ * Kotlin and Swift sources. They read what the check
  * needs, and refuse malformed input instead of guessing.
  */
 
@@ -184,7 +185,11 @@ export interface GradleStatement {
 
 export type Token = { kind: 'word' | 'string' | 'punct' | 'newline'; value: string };
 
-function gradleTokens(src: string): Token[] {
+/**
+ * The tokens of C-like source text (a Gradle script, Java, Kotlin, Swift):
+ * comments dropped, strings as one token without their quotes.
+ */
+export function codeTokens(src: string): Token[] {
   const out: Token[] = [];
   let i = 0;
   while (i < src.length) {
@@ -269,7 +274,7 @@ export function parseGradle(src: string): GradleStatement[] {
     if (words.length) statements.push({ words, blocks: [...blocks] });
     words = [];
   };
-  for (const t of gradleTokens(src)) {
+  for (const t of codeTokens(src)) {
     if (t.kind === 'newline') {
       // A statement continues over line ends inside parentheses.
       if (parens === 0) end();
@@ -295,4 +300,30 @@ export function parseGradle(src: string): GradleStatement[] {
   end();
   if (blocks.length) throw new ReadError(`the block "${blocks[blocks.length - 1]}" is not closed`);
   return statements;
+}
+
+/**
+ * The boolean resources of the XML files of an Android project's res/values
+ * folders (file name → text): each name with every value it is given, in
+ * any qualifier (values, values-v31, values-night, …), as written. A file
+ * that is no resources file is a ReadError.
+ */
+export function boolResources(files: Record<string, string>): Map<string, string[]> {
+  const bools = new Map<string, string[]>();
+  for (const [name, xml] of Object.entries(files)) {
+    let root: XmlElement;
+    try {
+      root = parseXml(xml);
+    } catch (e) {
+      throw e instanceof ReadError ? new ReadError(`${name}: ${e.message}`) : e;
+    }
+    if (root.name !== 'resources') throw new ReadError(`${name}: the root element is <${root.name}>, not <resources>`);
+    for (const el of root.children) {
+      const isBool = el.name === 'bool' || (el.name === 'item' && el.attrs.type === 'bool');
+      const key = el.attrs.name;
+      if (!isBool || !key) continue;
+      bools.set(key, [...(bools.get(key) ?? []), el.text.trim()]);
+    }
+  }
+  return bools;
 }

@@ -153,7 +153,8 @@ export interface RuntimePort {
    * (base64); false for anything malformed. Present where the runtime
    * brings its own check; absent means the app's one check (ed25519.ts:
    * WebCrypto, then the fallback) is the one to use. The native shell's is
-   * that same check.
+   * that same check. The app asks it only about a key and a signature that
+   * keep the strict rules (ed25519-strict.ts).
    */
   verifySignature?(data: ArrayBuffer, signatureB64: string, publicKeyB64: string): Promise<boolean>;
 }

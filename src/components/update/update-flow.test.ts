@@ -268,7 +268,7 @@ describe('download, check and install', () => {
   it.each([
     { verdict: true, installs: 1 },
     { verdict: false, installs: 0 },
-  ])('a runtime with its own verifier decides alone (says $verdict)', async ({ verdict, installs }) => {
+  ])('a runtime with its own verifier decides alone on a strict key and signature (says $verdict)', async ({ verdict, installs }) => {
     const t = await offered();
     const asked: Array<[string, string, string]> = [];
     t.p.runtime.verifySignature = async (data, sig, key) => {
@@ -281,6 +281,26 @@ describe('download, check and install', () => {
     expect(asked).toEqual([[manifest, goodSig, publicKey]]);
     expect(t.installs).toHaveLength(installs);
     expect(t.p.feedback.toasts).toEqual(verdict ? [] : ['更新包校验失败']);
+  });
+
+  describe('a forged signature (R = identity, S = 0) under a key of small order', () => {
+    const zeros = (n: number) => new Uint8Array(n);
+    const identity = Uint8Array.from({ length: 32 }, (_, i) => (i === 0 ? 1 : 0));
+    const forged = b64(Uint8Array.from([...identity, ...zeros(32)]).buffer as ArrayBuffer);
+    it.each([
+      { key: 'the identity point', bytes: identity, own: false },
+      { key: 'the identity point', bytes: identity, own: true },
+      { key: 'all zero bytes', bytes: zeros(32), own: false },
+      { key: 'all zero bytes', bytes: zeros(32), own: true },
+    ])('$key (a runtime’s own verifier that says yes: $own): not installed, 更新包校验失败', async ({ bytes, own }) => {
+      const t = await offered({ key: b64(bytes.buffer as ArrayBuffer), sig: { statusCode: 200, text: forged, headers: {} } });
+      const asked = vi.fn(async () => true);
+      if (own) t.p.runtime.verifySignature = asked;
+      await downloadAll(t);
+      expect(t.installs).toEqual([]);
+      expect(asked).not.toHaveBeenCalled();
+      expect(t.p.feedback.toasts).toEqual(['更新包校验失败']);
+    });
   });
 
   it('a failed installation restarts nothing and says nothing', async () => {

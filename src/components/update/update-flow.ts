@@ -15,7 +15,7 @@ import { markRaw, ref, shallowRef } from 'vue';
 import type { AppContext } from '../../common/context';
 import type { DownloadTask } from '../../platform/ports';
 import { STORED, storedValues } from '../../common/storage-schema';
-import { verifyEd25519 } from '../../platform/ed25519';
+import { strictly, verifyEd25519 } from '../../platform/ed25519';
 import { trustPackage } from './trust';
 import { fetchSignature, getAppVersion } from '../../api/update';
 
@@ -61,8 +61,10 @@ export function useUpdateFlow(ctx: AppContext, host: UpdateHost) {
     const signature = await fetchSignature(transport, ctx.settings.updateUrl);
     if (!signature) return false;
     const evidence = { bytes, signature, publicKey: key, announced, installed: await runtime.version() };
-    // A runtime may bring its own check; otherwise the app's (WebCrypto, then the fallback).
-    return trustPackage(evidence, runtime.verifySignature ? runtime.verifySignature.bind(runtime) : verifyEd25519);
+    // A runtime may bring its own check, asked only once the key and the signature keep the
+    // strict rules (a key of prime order, canonical points, S below the group order);
+    // otherwise the app's, which keeps them too (WebCrypto, then the fallback).
+    return trustPackage(evidence, runtime.verifySignature ? strictly(runtime.verifySignature.bind(runtime)) : verifyEd25519);
   }
 
   /** The phone's platform name, read when the host screen is created. */
