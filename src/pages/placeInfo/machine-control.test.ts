@@ -29,7 +29,7 @@ function setup(flags: Flag[], shopType: string | number, reply: TransportReply =
     machine.push(req);
     return Promise.resolve(reply);
   };
-  const site = { shopId: ref('102'), shopType: ref<string | number>(String(shopType)) };
+  const site = { shopId: ref('102'), shopType: ref<string | number>(String(shopType)), shopName: ref('河西万达店') };
   if (typeof shopType === 'number') site.shopType.value = shopType;
   // The site's kind beside the control, as on the screen: the site's reply may change it.
   const vm = reactive({ shopType: site.shopType, ...useMachineControl(ctx, site) });
@@ -81,7 +81,7 @@ describe('control decision table', () => {
       expect(t.machine).toEqual([]);
       return;
     }
-    expect(first).toEqual({ kind: 'confirm', title: '提示', message: '您确认以下操作吗' });
+    expect(first).toEqual({ kind: 'confirm', title: '提示', message: `您确认以下操作吗\n${['停止', '复位', '开启'][n - 1]} · 河西万达店` });
     expect(t.fb.events[1]).toEqual({ kind: 'loading', title: '操作中...', mask: true });
     if (path) {
       expect(sentCalls(t.machine).map((c) => c.path)).toEqual([path]);
@@ -200,12 +200,14 @@ describe('replies', () => {
     t.fb.holdConfirms = true;
     const cancelled = t.vm.control(3);
     expect(t.vm.controlBusy).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
     t.fb.answerConfirm(false);
     await cancelled;
     expect(t.vm.controlBusy).toBe(false);
     let answer!: (r: TransportReply) => void;
     t.platform.transport.send = (req) => (req.url.includes(FBOX) ? new Promise((resolve) => (answer = resolve)) : new Promise(() => {}));
     const sent = t.vm.control(1);
+    await vi.advanceTimersByTimeAsync(0);
     t.fb.answerConfirm(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.vm.controlBusy).toBe(true);
@@ -220,11 +222,13 @@ describe('replies', () => {
     const first = t.vm.control(1);
     void t.vm.control(1);
     void t.vm.control(3);
+    await vi.advanceTimersByTimeAsync(0);
     expect(t.fb.events.filter((e) => e.kind === 'confirm')).toHaveLength(1);
     t.fb.answerConfirm(true);
     await first;
     expect(t.machine).toHaveLength(1);
     const second = t.vm.control(1);
+    await vi.advanceTimersByTimeAsync(0);
     t.fb.answerConfirm(true);
     await second;
     expect(t.machine).toHaveLength(2);
