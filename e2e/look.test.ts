@@ -381,7 +381,8 @@ test.describe('dialogs', () => {
     {
       name: 'a machine command',
       title: '提示',
-      text: '您确认以下操作吗',
+      // The second line names the command and the site.
+      text: '您确认以下操作吗\n停止 · 清凉门店',
       open: async (page) => {
         const list = await openTile(page, 'shopInfo', 'pages/place/index');
         await list.locator('.card', { hasText: '营业' }).first().click();
