@@ -401,7 +401,7 @@ test.describe('dialogs', () => {
   ];
 
   for (const c of cases) {
-    test(`${c.name}: ${c.title ? `title ${c.title}` : 'no title'}, "${c.text}", cancel and confirm`, async ({ page }) => {
+    test(`${c.name}: ${c.title ? `title ${c.title}` : 'no title'}, "${c.text.replaceAll('\n', ' / ')}", cancel and confirm`, async ({ page }) => {
       await signIn(page);
       await c.open(page);
       expect(await dialog(page)).toEqual({ title: c.title, text: c.text, buttons: ['取消', '确定'], width: 320 });
