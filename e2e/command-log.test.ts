@@ -135,3 +135,29 @@ test.describe('the command confirm names the command and the site', () => {
     expect((await serverLog('machine')).map((e) => [e.command, e.name, e.value])).toEqual([['openAndCloseBelt', '辅助传送带', '0']]);
   });
 });
+
+test('with the phone’s storage turned off a command is sent and told as before, and the record reads empty', async ({ page, serverLog }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page);
+  // From here on every read and write of local storage throws, as a storage turned off by a policy does.
+  await page.evaluate(() => {
+    for (const name of ['getItem', 'setItem', 'removeItem'] as const) {
+      Object.defineProperty(Storage.prototype, name, {
+        configurable: true,
+        value() {
+          throw new DOMException('refused', 'SecurityError');
+        },
+      });
+    }
+  });
+  const detail = await openSite(page, '新街口店');
+  await detail.getByRole('button', { name: '复位' }).click();
+  expect(await confirmLines(page)).toEqual(['您确认以下操作吗', '复位 · 新街口店']);
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('操作成功..')).toBeVisible();
+  await detail.getByRole('button', { name: '操作记录' }).click();
+  await expect(page.getByRole('dialog', { name: '操作记录' }).getByText('暂无操作记录')).toBeVisible();
+  expect((await serverLog('machine')).map((e) => e.command)).toEqual(['restart']);
+  expect(errors).toEqual([]);
+});
