@@ -62,13 +62,21 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 function commandRecordOf(v: unknown): CommandRecord | null {
   if (!isRecord(v)) return null;
   const { id, shopId, shopName, machine, button, item, call, at, outcome, message } = v;
-  if (![id, shopId, shopName, machine, button, call].every(isText) || typeof at !== 'number' || !Number.isFinite(at)) return null;
-  if (!isText(outcome) || !OUTCOMES.includes(outcome)) return null;
+  if (!isText(id) || !isText(shopId) || !isText(shopName) || !isText(machine) || !isText(button) || !isText(call)) return null;
+  if (typeof at !== 'number' || !Number.isFinite(at) || !isText(outcome) || !OUTCOMES.includes(outcome)) return null;
   if ((item !== undefined && !isText(item)) || (message !== undefined && !isText(message))) return null;
-  const record: CommandRecord = { id: id as string, shopId: shopId as string, shopName: shopName as string, machine: machine as string, button: button as string, call: call as string, at, outcome: outcome as CommandOutcome };
-  if (item !== undefined) record.item = item;
-  if (message !== undefined) record.message = message;
-  return record;
+  return {
+    id,
+    shopId,
+    shopName,
+    machine,
+    button,
+    call,
+    at,
+    outcome: outcome as CommandOutcome,
+    ...(item !== undefined ? { item } : {}),
+    ...(message !== undefined ? { message } : {}),
+  };
 }
 
 /** The stored command log; an entry that is no command record is dropped, a value that is no log reads as none. */

@@ -164,11 +164,16 @@ export function createCommandLog(ports: StoragePorts, now: () => number = Date.n
       const record = underWay.get(id);
       if (!record) return;
       const done: CommandRecord = { ...record, outcome, ...(message ? { message } : {}) };
-      underWay.delete(id);
-      // An entry whose first write was refused is written now, complete, in its place by time.
-      await update(account, (list) =>
-        list.some((e) => e.id === id) ? list.map((e) => (e.id === id ? done : e)) : [...list.filter((e) => e.at > done.at), done, ...list.filter((e) => e.at <= done.at)],
-      ).catch(() => undefined);
+      await update(account, (list) => {
+        // No longer under way from the moment its outcome is written.
+        underWay.delete(id);
+        if (list.some((e) => e.id === id)) return list.map((e) => (e.id === id ? done : e));
+        // Its first write was refused: it is written now, complete, among the others by time.
+        const later = list.filter((e) => e.at > done.at);
+        return [...later, done, ...list.slice(later.length)];
+      })
+        .catch(() => undefined)
+        .finally(() => underWay.delete(id));
     },
 
     async doubtful(account, shopId, call) {
