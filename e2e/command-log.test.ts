@@ -68,26 +68,42 @@ test.describe('the record of the commands sent from this phone', () => {
     expect((await serverLog('machine')).map((e) => e.command)).toEqual(['restart']);
   });
 
-  test('the record survives a restart for its account and is not shown to another account', async ({ page }) => {
+  test('the record survives a restart, 清除缓存 and sign-out for its account, and is not shown to another account', async ({ page }) => {
     await signIn(page);
     const detail = await openSite(page, '河西万达店');
     await detail.getByRole('button', { name: '停止' }).click();
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('操作成功..')).toBeVisible();
 
+    /** The profile's record shows the one stop of 河西万达店, 成功, today. */
+    async function expectTheStop() {
+      const log = await openProfileLog(page);
+      await expect(log.getByRole('heading', { name: '今天' })).toBeVisible();
+      const row = log.locator('.command-row');
+      await expect(row).toHaveCount(1);
+      await expect(row).toContainText('停止');
+      await expect(row).toContainText('河西万达店');
+      await expect(row.locator('.outcome')).toHaveText('成功');
+      return log;
+    }
+
     await page.reload();
     await signIn(page);
-    const log = await openProfileLog(page);
-    await expect(log.getByRole('heading', { name: '今天' })).toBeVisible();
-    const row = log.locator('.command-row');
-    await expect(row).toHaveCount(1);
-    await expect(row).toContainText('停止');
-    await expect(row).toContainText('河西万达店');
-    await expect(row.locator('.outcome')).toHaveText('成功');
+    const log = await expectTheStop();
     expect(await seriousA11yViolations(page)).toEqual([]);
 
+    // 清除缓存, then sign-out, from the settings.
+    await log.locator('header').getByRole('button', { name: '返回' }).click();
+    expect(await seriousA11yViolations(page)).toEqual([]);
+    await screen(page, 'pages/mine/index').getByRole('button', { name: '设置' }).click();
+    const setting = screen(page, 'pages/setting/index');
+    await setting.getByRole('button', { name: '清除缓存' }).click();
+    await expect(page.getByText('缓存清除成功')).toBeVisible();
+    await setting.getByText('退出登录').click();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(page).toHaveURL(/#\/pages\/login\/index/);
+
     await signIn(page, 'limited');
-    await expect(page.getByText('暂无操作记录')).toHaveCount(0);
     const other = await openProfileLog(page);
     await expect(other.getByText('暂无操作记录')).toBeVisible();
     await expect(other.locator('.command-row')).toHaveCount(0);
@@ -96,6 +112,9 @@ test.describe('the record of the commands sent from this phone', () => {
     const site = await openSite(page, '河西万达店');
     await site.getByRole('button', { name: '操作记录' }).click();
     await expect(page.getByRole('dialog', { name: '操作记录' }).getByText('暂无操作记录')).toBeVisible();
+
+    await signIn(page);
+    await expectTheStop();
   });
 });
 
