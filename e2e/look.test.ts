@@ -381,7 +381,8 @@ test.describe('dialogs', () => {
     {
       name: 'a machine command',
       title: '提示',
-      text: '您确认以下操作吗',
+      // The second line names the command and the site.
+      text: '您确认以下操作吗\n停止 · 清凉门店',
       open: async (page) => {
         const list = await openTile(page, 'shopInfo', 'pages/place/index');
         await list.locator('.card', { hasText: '营业' }).first().click();
@@ -400,7 +401,7 @@ test.describe('dialogs', () => {
   ];
 
   for (const c of cases) {
-    test(`${c.name}: ${c.title ? `title ${c.title}` : 'no title'}, "${c.text}", cancel and confirm`, async ({ page }) => {
+    test(`${c.name}: ${c.title ? `title ${c.title}` : 'no title'}, "${c.text.replaceAll('\n', ' / ')}", cancel and confirm`, async ({ page }) => {
       await signIn(page);
       await c.open(page);
       expect(await dialog(page)).toEqual({ title: c.title, text: c.text, buttons: ['取消', '确定'], width: 320 });

@@ -123,6 +123,28 @@ async function walk(page: Page, url: string) {
   await shot(page, 'placeInfo-confirm');
   await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click();
   await page.locator('.van-dialog').waitFor({ state: 'hidden' });
+  // A stop whose reply comes too late: its record reads 结果未知, and the next stop is warned.
+  await page.route('**/openapi/fbox/stop**', async (route) => {
+    const response = await route.fetch();
+    await new Promise((r) => setTimeout(r, 4000));
+    await route.fulfill({ response }).catch(() => undefined);
+  });
+  await info.getByRole('button', { name: '停止' }).click();
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await page.getByText('操作结果未知，请确认设备状态').waitFor({ timeout: 10_000 });
+  await page.unroute('**/openapi/fbox/stop**');
+  await page.waitForTimeout(3500); // the client's own notice of the reply that never came, gone
+  await info.getByRole('button', { name: '操作记录' }).click();
+  await page.getByRole('dialog', { name: '操作记录' }).locator('.command-row').first().waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'placeInfo-log');
+  await page.getByRole('dialog', { name: '操作记录' }).getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('dialog', { name: '操作记录' }).waitFor({ state: 'hidden' });
+  await info.getByRole('button', { name: '停止' }).click();
+  await page.locator('.van-dialog').getByText(/上次「停止」结果未知/).waitFor();
+  await shot(page, 'placeInfo-warning');
+  await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click();
+  await page.locator('.van-dialog').waitFor({ state: 'hidden' });
   await info.getByRole('button', { name: '复位' }).click();
   await page.locator('.van-action-sheet').waitFor();
   await page.waitForTimeout(400);
@@ -244,6 +266,10 @@ async function walk(page: Page, url: string) {
   const mine = frame(page, 'pages/mine/index');
   await mine.getByText('职位：').waitFor();
   await shot(page, 'mine');
+  await mine.getByRole('button', { name: '操作记录' }).click();
+  await frame(page, 'pages/commandLog/index').locator('.command-row').first().waitFor();
+  await shot(page, 'commandLog');
+  await back(page, 'pages/commandLog/index');
   await mine.getByRole('button', { name: '通知' }).click();
   await frame(page, 'pages/notice/notice').getByRole('heading', { name: '清凉门点位上线啦' }).waitFor();
   await shot(page, 'notice');

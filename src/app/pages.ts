@@ -24,7 +24,7 @@ function screen(path: string): ScreenLoader {
 const BLUE = '#1D82D2';
 const SKY = '#1baefe';
 
-/** The fifteen screens; the first is the entry screen. */
+/** The screens; the first is the entry screen. */
 export const PAGES: PageDef[] = [
   {
     path: 'pages/login/index',
@@ -109,6 +109,11 @@ export const PAGES: PageDef[] = [
     path: 'pages/resetPasswd/index',
     options: { title: '重置密码', barColor: SKY, barTextColor: 'white', animation: 'slide-in-bottom' },
     load: screen('pages/resetPasswd/index'),
+  },
+  {
+    path: 'pages/commandLog/index',
+    options: { title: '操作记录', barColor: BLUE, barTextColor: 'white' },
+    load: screen('pages/commandLog/index'),
   },
 ];
 

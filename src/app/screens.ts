@@ -19,6 +19,7 @@ const SCREENS: Record<string, () => Promise<{ default: Component }>> = {
   'pages/placeInfo/index': () => import('../pages/placeInfo/index.vue'),
   'pages/warning/index': () => import('../pages/warning/index.vue'),
   'pages/resetPasswd/index': () => import('../pages/resetPasswd/index.vue'),
+  'pages/commandLog/index': () => import('../pages/commandLog/index.vue'),
 };
 
 export function loadScreen(path: string): Promise<{ default: Component }> {

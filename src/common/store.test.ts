@@ -23,6 +23,14 @@ describe('login derives the flags', () => {
     expect(s.menuAppIds).toEqual(ids);
   });
 
+  it('keeps the account name signed in with; a login without one has none', () => {
+    const s = useAppStore();
+    s.login({ ...record([1]), account: 'admin' });
+    expect(s.account).toBe('admin');
+    s.login(record([1]));
+    expect(s.account).toBe('');
+  });
+
   it('a second login replaces every flag of the first user', () => {
     const s = useAppStore();
     s.login(record([1, 2, 3, 4, 5, 6, 50]));

@@ -29,6 +29,8 @@ export interface LoginRecord {
   realName: string;
   positionName: string;
   menuAppIds: number[];
+  /** The account name the user signed in with: what the phone keeps of this user is kept under it. */
+  account?: string;
 }
 
 function noFlags(): Flags {
@@ -49,6 +51,7 @@ export function flagsFor(ids: readonly number[]): Flags {
 function signedOut() {
   return {
     token: '',
+    account: '',
     realName: '',
     positionName: '',
     menuAppIds: [] as number[],
@@ -64,6 +67,7 @@ export const useAppStore = defineStore('app', {
   actions: {
     login(record: LoginRecord) {
       this.token = record.token;
+      this.account = record.account ?? '';
       this.realName = record.realName;
       this.positionName = record.positionName;
       this.menuAppIds = [...record.menuAppIds];

@@ -23,7 +23,7 @@ export interface TestScreen<T> {
 export const ALL_IDS = [1, 2, 3, 4, 5, 6, 50, 51, 52, 53, 55, 56];
 
 export function signedInRecord(ids: number[] = ALL_IDS): LoginRecord {
-  return { token: 'tok-1', realName: '王建国', positionName: '运营经理', menuAppIds: ids };
+  return { token: 'tok-1', account: 'admin', realName: '王建国', positionName: '运营经理', menuAppIds: ids };
 }
 
 /** The fake platform whose navigation opens the app's own screens. */

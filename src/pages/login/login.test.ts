@@ -95,6 +95,8 @@ describe('signing in', () => {
     expect(sent).toEqual({ userName: '  ', password: 'pw', clientId: 'fake-client-id' });
     const s = t.ctx.store;
     expect([s.token, s.camera, s.warning, s.stop, s.consume, s.history]).toEqual(['tok-9', true, true, true, false, false]);
+    // The account name as it was sent: what the phone keeps for this user is kept under it.
+    expect(s.account).toBe('  ');
     expect(t.platform.storage.map.get('mobile')).toBe('  ');
     expect(t.platform.secure.map.get('password')).toBe('pw');
     expect(t.platform.nav.top?.path).toBe('pages/home/index');

@@ -99,7 +99,7 @@ export function createLoginPage(ctx: ScreenContext) {
         failed();
         return;
       }
-      store.login(result.data);
+      store.login({ ...result.data, account: userName });
       // A full or refused storage costs the filled-in fields next time, never this sign-in.
       const remembered = stored.write(STORED.mobile, userName).then(() => stored.write(STORED.password, password));
       // Home's figures are on their way meanwhile (sent ahead as the store took the sign-in).

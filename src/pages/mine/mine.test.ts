@@ -40,6 +40,17 @@ describe('profile', () => {
   });
 });
 
+describe('the row 操作记录', () => {
+  it('pushes the record of the commands sent from this phone over the tab', () => {
+    const t = setup();
+    t.vm.toCommandLog();
+    expect(t.platform.nav.stack.map((p) => [p.path, p.options.title])).toEqual([
+      ['pages/mine/index', undefined],
+      ['pages/commandLog/index', '操作记录'],
+    ]);
+  });
+});
+
 describe('pull-down panel', () => {
   it('starts at rest without transition', () => {
     const t = setup();

@@ -1,6 +1,7 @@
 /**
  * Profile tab logic: who is signed in, the title-bar buttons to settings and
- * notices, and the decorative panel that follows a downward pull by up to
+ * notices, the row to the record of the commands sent from this phone, and
+ * the decorative panel that follows a downward pull by up to
  * 80 px and springs back when the finger is lifted.
  */
 import { reactive } from 'vue';
@@ -35,6 +36,11 @@ export function createMinePage(ctx: ScreenContext) {
     onNavigationBarButtonTap({ index }: { index: number }) {
       if (index === 0) platform.nav.push('../setting/index');
       else if (index === 1) platform.nav.push('../notice/notice');
+    },
+
+    /** Row "操作记录". */
+    toCommandLog() {
+      platform.nav.push('../commandLog/index');
     },
 
     coverTouchstart(clientY: number) {

@@ -4,6 +4,7 @@ import { createTestContext, signedInRecord } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf, TIMED_OUT } from '../../platform/fake';
 import type { TransportReply, TransportRequest } from '../../platform/ports';
 import { useMachineControl } from './machine-control';
+import { commandLogOf } from '../../features/command-log/command-log';
 import { restartMachine, startWash, stopMachine, switchBelt } from '../../api/machine';
 
 const STOP_PATH = stopMachine.path;
@@ -29,12 +30,12 @@ function setup(flags: Flag[], shopType: string | number, reply: TransportReply =
     machine.push(req);
     return Promise.resolve(reply);
   };
-  const site = { shopId: ref('102'), shopType: ref<string | number>(String(shopType)) };
+  const site = { shopId: ref('102'), shopType: ref<string | number>(String(shopType)), shopName: ref('河西万达店') };
   if (typeof shopType === 'number') site.shopType.value = shopType;
   // The site's kind beside the control, as on the screen: the site's reply may change it.
-  const vm = reactive({ shopType: site.shopType, ...useMachineControl(ctx, site) });
+  const vm = reactive({ shopType: site.shopType, shopId: site.shopId, shopName: site.shopName, ...useMachineControl(ctx, site) });
   vm.copyCommandPermissions();
-  return { vm, platform, machine, fb: platform.feedback };
+  return { vm, platform, machine, fb: platform.feedback, ctx };
 }
 
 /** The machine call sent, as path and ordered parameters. */
@@ -81,7 +82,7 @@ describe('control decision table', () => {
       expect(t.machine).toEqual([]);
       return;
     }
-    expect(first).toEqual({ kind: 'confirm', title: '提示', message: '您确认以下操作吗' });
+    expect(first).toEqual({ kind: 'confirm', title: '提示', message: `您确认以下操作吗\n${['停止', '复位', '开启'][n - 1]} · 河西万达店` });
     expect(t.fb.events[1]).toEqual({ kind: 'loading', title: '操作中...', mask: true });
     if (path) {
       expect(sentCalls(t.machine).map((c) => c.path)).toEqual([path]);
@@ -200,12 +201,14 @@ describe('replies', () => {
     t.fb.holdConfirms = true;
     const cancelled = t.vm.control(3);
     expect(t.vm.controlBusy).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
     t.fb.answerConfirm(false);
     await cancelled;
     expect(t.vm.controlBusy).toBe(false);
     let answer!: (r: TransportReply) => void;
     t.platform.transport.send = (req) => (req.url.includes(FBOX) ? new Promise((resolve) => (answer = resolve)) : new Promise(() => {}));
     const sent = t.vm.control(1);
+    await vi.advanceTimersByTimeAsync(0);
     t.fb.answerConfirm(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.vm.controlBusy).toBe(true);
@@ -220,13 +223,189 @@ describe('replies', () => {
     const first = t.vm.control(1);
     void t.vm.control(1);
     void t.vm.control(3);
+    await vi.advanceTimersByTimeAsync(0);
     expect(t.fb.events.filter((e) => e.kind === 'confirm')).toHaveLength(1);
     t.fb.answerConfirm(true);
     await first;
     expect(t.machine).toHaveLength(1);
     const second = t.vm.control(1);
+    await vi.advanceTimersByTimeAsync(0);
     t.fb.answerConfirm(true);
     await second;
+    expect(t.machine).toHaveLength(2);
+  });
+});
+
+describe('the record of the commands sent', () => {
+  const entries = (t: ReturnType<typeof setup>, account = 'admin') => commandLogOf(t.platform).entries(account);
+
+  it.each([
+    { name: 'a truthy state', reply: jsonReply({ state: true }), outcome: 'ok', message: undefined },
+    { name: 'status 500', reply: jsonReply({ state: true }, 500), outcome: 'failed', message: undefined },
+    { name: 'no connection', reply: NO_CONNECTION, outcome: 'failed', message: undefined },
+    { name: 'no reply in time', reply: TIMED_OUT, outcome: 'unknown', message: undefined },
+    { name: 'a falsy state', reply: jsonReply({ state: false }), outcome: 'refused', message: undefined },
+    { name: 'a falsy state with a message', reply: jsonReply({ state: false, message: '设备离线' }), outcome: 'refused', message: '设备离线' },
+  ])('$name is recorded as $outcome, with the site, the machine and the command', async ({ reply, outcome, message }) => {
+    vi.setSystemTime(new Date(2026, 11, 31, 14, 5));
+    const t = setup(['reset'], 5, reply);
+    await t.vm.control(2);
+    const [entry, ...rest] = await entries(t);
+    expect(rest).toEqual([]);
+    expect(entry).toEqual({
+      id: expect.any(String),
+      shopId: '102',
+      shopName: '河西万达店',
+      machine: '5',
+      button: '复位',
+      call: 'restart',
+      at: new Date(2026, 11, 31, 14, 5).getTime(),
+      outcome,
+      ...(message ? { message } : {}),
+    });
+  });
+
+  it('is 发送中 while the reply is awaited', async () => {
+    const t = setup(['stop'], 1);
+    let answer!: (r: TransportReply) => void;
+    t.platform.transport.send = () => new Promise((resolve) => (answer = resolve));
+    const sent = t.vm.control(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await entries(t)).map((e) => e.outcome)).toEqual(['sending']);
+    answer(jsonReply({ state: true }));
+    await sent;
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await entries(t)).map((e) => e.outcome)).toEqual(['ok']);
+  });
+
+  it.each([
+    { name: 'kind 4, 关闭辅助传送带', kind: 4, item: 3, expected: { button: '复位', item: '关闭辅助传送带', call: 'belt:辅助传送带:0' } },
+    { name: 'kind 3, 复位机器', kind: 3, item: 2, expected: { button: '复位', item: '复位机器', call: 'restart' } },
+  ])('a sheet entry is recorded as the entry chosen: $name', async ({ kind, item, expected }) => {
+    const t = setup(['reset'], kind);
+    t.fb.sheetAnswers = [item];
+    await t.vm.control(2);
+    expect(await entries(t)).toMatchObject([{ ...expected, machine: String(kind), outcome: 'ok' }]);
+  });
+
+  it('records nothing that was not sent: a cancel, a dismissed sheet, a command without its permission, a tap meanwhile', async () => {
+    const t = setup(['reset'], 1);
+    t.fb.confirmAnswers = [false];
+    await t.vm.control(2);
+    await t.vm.control(1);
+    t.vm.shopType = 4;
+    t.fb.sheetAnswers = [null];
+    await t.vm.control(2);
+    expect(t.machine).toEqual([]);
+    expect(await entries(t)).toEqual([]);
+    t.vm.shopType = 1;
+    t.fb.holdConfirms = true;
+    const first = t.vm.control(2);
+    void t.vm.control(2);
+    await vi.advanceTimersByTimeAsync(0);
+    t.fb.answerConfirm(true);
+    await first;
+    expect(t.machine).toHaveLength(1);
+    expect(await entries(t)).toHaveLength(1);
+  });
+
+  it('is kept per account: another account signed in on the phone sees none of it', async () => {
+    const t = setup(['stop'], 1);
+    await t.vm.control(1);
+    expect(await entries(t)).toHaveLength(1);
+    expect(await entries(t, 'limited')).toEqual([]);
+  });
+});
+
+describe('the confirm', () => {
+  it('names the site by its id while its name is not known', async () => {
+    const t = setup(['stop'], 1);
+    t.vm.shopName = '';
+    t.fb.confirmAnswers = [false];
+    await t.vm.control(1);
+    expect(t.fb.events).toEqual([{ kind: 'confirm', title: '提示', message: '您确认以下操作吗\n停止 · 点位 102' }]);
+  });
+
+  /** The reset of site 102 sent at 14:03 with no reply in time, then the clock moved on by `after`. */
+  async function afterUnknownReset(after: number) {
+    vi.setSystemTime(new Date(2026, 11, 31, 14, 3));
+    const t = setup(['stop', 'reset'], 1, TIMED_OUT);
+    await t.vm.control(2);
+    vi.setSystemTime(Date.now() + after);
+    t.fb.events.length = 0;
+    return t;
+  }
+  const WARNING = '上次「复位」结果未知（14:03），请先确认设备状态';
+
+  it.each([
+    { name: 'a minute later', after: 60_000, warned: true },
+    { name: '9 min 59 s later', after: 599_000, warned: true },
+    { name: '10 min later', after: 600_000, warned: false },
+  ])('the same command $name: the warning line is added ($warned)', async ({ after, warned }) => {
+    const t = await afterUnknownReset(after);
+    t.fb.confirmAnswers = [false];
+    await t.vm.control(2);
+    const lines = ['您确认以下操作吗', '复位 · 河西万达店', ...(warned ? [WARNING] : [])];
+    expect(t.fb.events).toEqual([{ kind: 'confirm', title: '提示', message: lines.join('\n') }]);
+  });
+
+  it('cancelling the warned confirm sends and records nothing; confirming sends once more', async () => {
+    const t = await afterUnknownReset(60_000);
+    t.fb.confirmAnswers = [false, true];
+    await t.vm.control(2);
+    expect(t.machine).toHaveLength(1);
+    await t.vm.control(2);
+    expect(t.machine).toHaveLength(2);
+    expect((await commandLogOf(t.platform).entries('admin')).map((e) => e.outcome)).toEqual(['unknown', 'unknown']);
+  });
+
+  it('another command on the site, or the same on another site, is not warned', async () => {
+    const t = await afterUnknownReset(60_000);
+    t.fb.confirmAnswers = [false];
+    await t.vm.control(1);
+    expect(t.fb.events).toEqual([{ kind: 'confirm', title: '提示', message: '您确认以下操作吗\n停止 · 河西万达店' }]);
+    t.vm.shopId = '103';
+    t.vm.shopName = '新街口店';
+    t.fb.confirmAnswers = [false];
+    await t.vm.control(2);
+    expect(t.fb.events[1]).toEqual({ kind: 'confirm', title: '提示', message: '您确认以下操作吗\n复位 · 新街口店' });
+  });
+
+  it('a command still under way on another screen of the site is named as still sending', async () => {
+    vi.setSystemTime(new Date(2026, 11, 31, 14, 3));
+    const t = setup(['reset'], 1);
+    t.platform.transport.send = () => new Promise(() => {});
+    void t.vm.control(2);
+    await vi.advanceTimersByTimeAsync(0);
+    const again = reactive({ ...useMachineControl(t.ctx, { shopId: ref('102'), shopType: ref<string | number>(1), shopName: ref('河西万达店') }) });
+    again.copyCommandPermissions();
+    t.fb.confirmAnswers = [false];
+    t.fb.events.length = 0;
+    await again.control(2);
+    expect(t.fb.events).toEqual([
+      { kind: 'confirm', title: '提示', message: '您确认以下操作吗\n复位 · 河西万达店\n上次「复位」仍在发送中（14:03），请先确认设备状态' },
+    ]);
+  });
+
+  it('a sheet entry goes without a confirm, unless the same entry is in doubt: then the confirm warns first', async () => {
+    vi.setSystemTime(new Date(2026, 11, 31, 14, 3));
+    const t = setup(['reset'], 4, TIMED_OUT);
+    t.fb.sheetAnswers = [3];
+    await t.vm.control(2);
+    expect(t.fb.events.some((e) => e.kind === 'confirm')).toBe(false);
+    t.fb.events.length = 0;
+    // Another entry of the sheet is not in doubt.
+    t.fb.sheetAnswers = [0];
+    await t.vm.control(2);
+    expect(t.fb.events.some((e) => e.kind === 'confirm')).toBe(false);
+    t.fb.events.length = 0;
+    t.fb.sheetAnswers = [3];
+    t.fb.confirmAnswers = [false];
+    await t.vm.control(2);
+    expect(t.fb.events).toEqual([
+      { kind: 'actionSheet', items: SHEET_B },
+      { kind: 'confirm', title: '提示', message: '您确认以下操作吗\n关闭辅助传送带 · 河西万达店\n上次「关闭辅助传送带」结果未知（14:03），请先确认设备状态' },
+    ]);
     expect(t.machine).toHaveLength(2);
   });
 });

@@ -1,7 +1,10 @@
 /**
  * The site detail's remote control of the machine: the three buttons
  * ("停止", "复位", "开启") as the user's permissions allow them, the reset
- * sheets of the belt machines, and the commands with their outcome.
+ * sheets of the belt machines, and the commands with their outcome. Every
+ * command sent is recorded in the phone's command log; the confirm names the
+ * command and the site, and warns when the same command's last record on
+ * the site is doubtful.
  */
 import { computed, ref } from 'vue';
 import type { Ref } from 'vue';
@@ -9,6 +12,7 @@ import type { ScreenContext } from '../../common/context';
 import { createInFlight } from '../../common/in-flight';
 import { restartMachine, startWash, stopMachine, switchBelt } from '../../api/machine';
 import type { ApiResult } from '../../api/endpoint';
+import { commandLogOf, outcomeOf, repeatWarning, type CommandRecord } from '../../features/command-log/command-log';
 
 /** Said when a command got no reply in time: it may or may not have reached the machine. */
 export const COMMAND_UNKNOWN = '操作结果未知，请确认设备状态';
@@ -21,6 +25,25 @@ interface SheetItem {
   name: string;
   send: 'resets' | { belt: string; value: 0 | 1 };
 }
+
+/** A command as it is recorded: the control's text, the sheet's entry, and which call it is. */
+interface Command {
+  button: '停止' | '复位' | '开启';
+  item?: string;
+  call: string;
+}
+const STOP: Command = { button: '停止', call: 'stop' };
+const RESET: Command = { button: '复位', call: 'restart' };
+const START: Command = { button: '开启', call: 'start' };
+const beltCall = (belt: string, value: 0 | 1) => `belt:${belt}:${value}`;
+const sheetCommand = (item: SheetItem): Command => ({
+  button: '复位',
+  item: item.name,
+  call: item.send === 'resets' ? RESET.call : beltCall(item.send.belt, item.send.value),
+});
+
+/** The confirm's first line, as it always was. */
+export const CONFIRM_TEXT = '您确认以下操作吗';
 
 const BELT_ITEMS: Record<'main' | 'aux', SheetItem[]> = {
   main: [
@@ -54,10 +77,11 @@ export const CONTROL_IMAGES = {
 
 export function useMachineControl(
   ctx: Pick<ScreenContext, 'store' | 'http' | 'platform'>,
-  site: { shopId: Ref<string>; shopType: Ref<string | number> },
+  site: { shopId: Ref<string>; shopType: Ref<string | number>; shopName: Ref<string> },
 ) {
   const { store, http, platform } = ctx;
   const { feedback } = platform;
+  const log = commandLogOf(platform);
   /** A control operation from tap to reply; a tap meanwhile, on any control, is ignored. */
   const operation = createInFlight();
 
@@ -81,13 +105,25 @@ export function useMachineControl(
     startUrl.value = start.value ? CONTROL_IMAGES.start.on : CONTROL_IMAGES.start.off;
   }
 
+  /** The site as the confirm names it: its name, or its id before the name is known. */
+  const siteText = () => site.shopName.value || `点位 ${site.shopId.value}`;
+
   /**
-   * Sends one command and reports its outcome; a falsy state is left to the
-   * HTTP client. A command that went out but got no reply in time may have
-   * moved the machine: the user is asked to look before sending it again.
+   * Sends one command, records it, and reports its outcome; a falsy state
+   * is left to the HTTP client. A command that went out but got no reply in
+   * time may have moved the machine: the user is asked to look before
+   * sending it again.
    */
-  async function command(sent: Promise<ApiResult<true>>): Promise<void> {
-    const result = await sent;
+  async function command(what: Command, send: () => Promise<ApiResult<true>>): Promise<void> {
+    const account = store.account;
+    const id = account
+      ? log.begin(account, { shopId: site.shopId.value, shopName: site.shopName.value, machine: String(site.shopType.value), ...what })
+      : null;
+    const result = await send();
+    if (id !== null) {
+      const { outcome, message } = outcomeOf(result);
+      void log.finish(account, id, outcome, message);
+    }
     if (result.ok) {
       feedback.hideLoading();
       feedback.toast({ message: '操作成功..', icon: 'none', duration: 2000 });
@@ -97,17 +133,30 @@ export function useMachineControl(
     }
   }
 
-  function stops() {
-    return command(stopMachine(http, { token: store.token, shopId: site.shopId.value }));
+  function stops(what: Command = STOP) {
+    return command(what, () => stopMachine(http, { token: store.token, shopId: site.shopId.value }));
   }
-  function resets() {
-    return command(restartMachine(http, { token: store.token, shopId: site.shopId.value }));
+  function resets(what: Command = RESET) {
+    return command(what, () => restartMachine(http, { token: store.token, shopId: site.shopId.value }));
   }
-  function starts() {
-    return command(startWash(http, { token: store.token, shopId: site.shopId.value, shopType: site.shopType.value }));
+  function starts(what: Command = START) {
+    return command(what, () => startWash(http, { token: store.token, shopId: site.shopId.value, shopType: site.shopType.value }));
   }
-  function action(name: string, value: 0 | 1) {
-    return command(switchBelt(http, { token: store.token, name, value, shopId: site.shopId.value }));
+  function action(name: string, value: 0 | 1, what: Command = { button: '复位', call: beltCall(name, value) }) {
+    return command(what, () => switchBelt(http, { token: store.token, name, value, shopId: site.shopId.value }));
+  }
+
+  /** The same command's last record on this site, when it is doubtful. */
+  async function doubtfulBefore(what: Command | null): Promise<CommandRecord | null> {
+    if (!what || !store.account) return null;
+    return log.doubtful(store.account, site.shopId.value, what.call).catch(() => null);
+  }
+
+  /** The confirm of a command: its text, the command and the site, and the warning of a doubtful last one. */
+  function confirmCommand(label: string, doubtful: CommandRecord | null): Promise<boolean> {
+    const lines = [CONFIRM_TEXT, `${label} · ${siteText()}`];
+    if (doubtful) lines.push(repeatWarning(doubtful));
+    return feedback.confirm({ title: '提示', message: lines.join('\n') });
   }
 
   /** A control button: 1 "停止", 2 "复位", 3 "开启". */
@@ -118,11 +167,18 @@ export function useMachineControl(
         const chosen = await feedback.actionSheet(sheet.map((i) => ({ name: i.name })));
         const item = chosen === null ? undefined : sheet[chosen];
         if (!item) return;
+        const what = sheetCommand(item);
+        // The sheet's entries go without a confirm, unless the same one is still in doubt.
+        const doubtful = await doubtfulBefore(what);
+        if (doubtful && !(await confirmCommand(item.name, doubtful))) return;
         feedback.showLoading('操作中...', true);
-        await (item.send === 'resets' ? resets() : action(item.send.belt, item.send.value));
+        await (item.send === 'resets' ? resets(what) : action(item.send.belt, item.send.value, what));
         return;
       }
-      if (!(await feedback.confirm({ title: '提示', message: '您确认以下操作吗' }))) return;
+      const what = n === 1 ? STOP : n === 2 ? RESET : START;
+      const allowed = n === 1 ? stop.value : n === 2 ? reset.value : start.value;
+      const doubtful = await doubtfulBefore(allowed ? what : null);
+      if (!(await confirmCommand(what.button, doubtful))) return;
       feedback.showLoading('操作中...', true);
       if (n === 1 && stop.value) await stops();
       else if (n === 2 && reset.value) await resets();

@@ -29,16 +29,17 @@ describe('settings rows', () => {
     expect(t.platform.nav.stack.map((p) => p.path)).toEqual(['pages/mine/index', 'pages/setting/index', 'pages/resetPasswd/index']);
   });
 
-  it('清除缓存 removes keywords, the update record and saved packages, keeps the credentials, then says so', async () => {
+  it('清除缓存 removes keywords, the update record and saved packages, keeps the credentials and the command log, then says so', async () => {
     const t = await setup();
     const clearSaved = vi.spyOn(t.platform.runtime, 'clearSaved');
     await t.platform.storage.set('mobile', 'admin');
+    await t.platform.storage.set('commandLog', '{"admin":[]}');
     await t.platform.storage.set('OldKeys', '["138"]');
     await t.platform.storage.set('updated', '{"completed":true}');
     await t.platform.secure.set('password', '123456');
     await t.vm.clearCache();
     expect(clearSaved).toHaveBeenCalledOnce();
-    expect([...t.platform.storage.map.keys()]).toEqual(['mobile']);
+    expect([...t.platform.storage.map.keys()]).toEqual(['mobile', 'commandLog']);
     expect(t.platform.secure.map.get('password')).toBe('123456');
     expect(t.platform.feedback.events).toEqual([{ kind: 'toast', message: '缓存清除成功', icon: 'success', duration: undefined }]);
   });

@@ -56,7 +56,8 @@ export function createSettingPage(ctx: ScreenContext) {
     /**
      * Row "清除缓存": drops the recent search keywords, the record of a
      * downloaded update and the saved update packages; the remembered
-     * credentials stay so that the next sign-in comes up filled in.
+     * credentials stay so that the next sign-in comes up filled in, and the
+     * log of the machine commands sent stays too: it is a record, not a cache.
      */
     async clearCache() {
       let cleared: boolean;
