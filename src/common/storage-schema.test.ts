@@ -18,8 +18,8 @@ describe('round trips', () => {
     { name: 'keywords', key: STORED.oldKeys as StoredKey<unknown>, value: ['138', '', '洗车'] },
     { name: 'no keywords', key: STORED.oldKeys as StoredKey<unknown>, value: [] },
     { name: 'an update record', key: STORED.updated as StoredKey<unknown>, value: { completed: true, packgePath: 'idb://files/a.apk' } },
-    { name: 'a command log', key: STORED.commandLog as StoredKey<unknown>, value: new Map([['admin', [COMMAND]], ['__proto__', [{ ...COMMAND, item: '复位机器', outcome: 'refused', message: '设备离线' }]]]) },
-    { name: 'an empty command log', key: STORED.commandLog as StoredKey<unknown>, value: new Map() },
+    { name: 'a command log', key: STORED.commandLog as StoredKey<unknown>, value: { admin: [COMMAND], ['__proto__']: [{ ...COMMAND, item: '复位机器', outcome: 'refused', message: '设备离线' }] } },
+    { name: 'an empty command log', key: STORED.commandLog as StoredKey<unknown>, value: {} },
   ])('$name reads back as written', async ({ key, value }) => {
     const t = setup();
     expect(await t.stored.write(key, value)).toEqual({ ok: true });
@@ -58,10 +58,9 @@ describe('absent and broken values read as the default', () => {
     { name: 'keywords: a list with a number', key: STORED.oldKeys as StoredKey<unknown>, input: '["138",5]', output: [] },
     { name: 'keywords: null', key: STORED.oldKeys as StoredKey<unknown>, input: 'null', output: [] },
     { name: 'no update record', key: STORED.updated as StoredKey<unknown>, input: null, output: null },
-    { name: 'no command log', key: STORED.commandLog as StoredKey<unknown>, input: null, output: new Map() },
-    { name: 'command log: not JSON', key: STORED.commandLog as StoredKey<unknown>, input: '{"admin":[', output: new Map() },
-    { name: 'command log: a list', key: STORED.commandLog as StoredKey<unknown>, input: '[]', output: new Map() },
-    { name: 'command log: an account without a list', key: STORED.commandLog as StoredKey<unknown>, input: '{"admin":{}}', output: new Map() },
+    { name: 'no command log', key: STORED.commandLog as StoredKey<unknown>, input: null, output: {} },
+    { name: 'command log: not JSON', key: STORED.commandLog as StoredKey<unknown>, input: '{"admin":[', output: {} },
+    { name: 'command log: a list', key: STORED.commandLog as StoredKey<unknown>, input: '[]', output: {} },
     { name: 'update record: not JSON', key: STORED.updated as StoredKey<unknown>, input: '{', output: null },
     { name: 'update record: without a path', key: STORED.updated as StoredKey<unknown>, input: '{"completed":true}', output: null },
     { name: 'update record: a path of another type', key: STORED.updated as StoredKey<unknown>, input: '{"completed":true,"packgePath":5}', output: null },

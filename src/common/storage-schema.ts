@@ -30,77 +30,18 @@ export interface UpdatedRecord {
   packgePath: string;
 }
 
-/** How a machine command sent from this phone ended, as far as the phone knows. */
-export type CommandOutcome = 'sending' | 'ok' | 'failed' | 'refused' | 'unknown';
-const OUTCOMES: readonly string[] = ['sending', 'ok', 'failed', 'refused', 'unknown'] satisfies CommandOutcome[];
-
-/** One machine command sent from this phone. */
-export interface CommandRecord {
-  id: string;
-  shopId: string;
-  /** The site's name as the site detail showed it ("" when it had none yet). */
-  shopName: string;
-  /** The machine kind the command was sent to. */
-  machine: string;
-  /** The control's text ("停止", "复位", "开启") and, for a sheet's entry, that entry ("关闭辅助传送带"). */
-  button: string;
-  item?: string;
-  /** Which call it was ("stop", "restart", "start", "belt:主传送带:1"): the same command is the same call. */
-  call: string;
-  /** When it was sent, in ms since the epoch. */
-  at: number;
-  outcome: CommandOutcome;
-  /** The back end's word on a refusal, when it gave one. */
-  message?: string;
-}
-
-/** Each account's commands, newest first. */
-export type CommandLogValue = Map<string, CommandRecord[]>;
-
-const isText = (v: unknown): v is string => typeof v === 'string';
-
-function commandRecordOf(v: unknown): CommandRecord | null {
-  if (!isRecord(v)) return null;
-  const { id, shopId, shopName, machine, button, item, call, at, outcome, message } = v;
-  if (!isText(id) || !isText(shopId) || !isText(shopName) || !isText(machine) || !isText(button) || !isText(call)) return null;
-  if (typeof at !== 'number' || !Number.isFinite(at) || !isText(outcome) || !OUTCOMES.includes(outcome)) return null;
-  if ((item !== undefined && !isText(item)) || (message !== undefined && !isText(message))) return null;
-  return {
-    id,
-    shopId,
-    shopName,
-    machine,
-    button,
-    call,
-    at,
-    outcome: outcome as CommandOutcome,
-    ...(item !== undefined ? { item } : {}),
-    ...(message !== undefined ? { message } : {}),
-  };
-}
-
-/** The stored command log; an entry that is no command record is dropped, a value that is no log reads as none. */
-function commandLogOf(json: unknown): CommandLogValue | undefined {
-  if (!isRecord(json)) return undefined;
-  const log: CommandLogValue = new Map();
-  for (const [account, entries] of Object.entries(json)) {
-    if (!Array.isArray(entries)) continue;
-    const records = entries.map(commandRecordOf).filter((r): r is CommandRecord => r !== null);
-    if (records.length) log.set(account, records);
-  }
-  return log;
-}
+/**
+ * The stored command log as JSON: account name → that account's entries.
+ * What an entry holds is read by the command log itself (features/command-log),
+ * which is loaded with the screens that send or show commands.
+ */
+export type StoredCommandLog = Record<string, unknown>;
 
 function textKey<T extends string | null>(key: string, area: StoredKey<T>['area'], defaultValue: T): StoredKey<T> {
   return { key, area, defaultValue: () => defaultValue, parse: (text) => text as T, serialise: (value) => value ?? '' };
 }
 
-function jsonKey<T>(
-  key: string,
-  defaultValue: () => T,
-  read: (json: unknown) => T | undefined,
-  toJson: (value: T) => unknown = (value) => value,
-): StoredKey<T> {
+function jsonKey<T>(key: string, defaultValue: () => T, read: (json: unknown) => T | undefined): StoredKey<T> {
   return {
     key,
     area: 'local',
@@ -114,7 +55,7 @@ function jsonKey<T>(
       }
       return read(json);
     },
-    serialise: (value) => JSON.stringify(toJson(value)),
+    serialise: (value) => JSON.stringify(value),
   };
 }
 
@@ -136,7 +77,7 @@ export const STORED = {
    * object of account → list of records, newest first). A record, not a
    * cache: "清除缓存" and sign-out leave it.
    */
-  commandLog: jsonKey<CommandLogValue>('commandLog', () => new Map(), commandLogOf, (log) => Object.fromEntries(log)),
+  commandLog: jsonKey<StoredCommandLog>('commandLog', () => ({}), (v) => (isRecord(v) ? v : undefined)),
 } as const;
 
 export interface StoragePorts {

@@ -8,10 +8,69 @@
  * else; a stored value that cannot be read is an empty record.
  */
 import type { ApiResult } from '../../api/endpoint';
-import { STORED, storedValues, type StoragePorts, type CommandLogValue, type CommandOutcome, type CommandRecord } from '../../common/storage-schema';
+import { STORED, storedValues, type StoragePorts } from '../../common/storage-schema';
+import { isRecord } from '../../common/decode';
 import { clockText } from '../../common/freshness';
 
-export type { CommandOutcome, CommandRecord };
+/** How a machine command sent from this phone ended, as far as the phone knows. */
+export type CommandOutcome = 'sending' | 'ok' | 'failed' | 'refused' | 'unknown';
+const OUTCOMES: readonly string[] = ['sending', 'ok', 'failed', 'refused', 'unknown'] satisfies CommandOutcome[];
+
+/** One machine command sent from this phone. */
+export interface CommandRecord {
+  id: string;
+  shopId: string;
+  /** The site's name as the site detail showed it ("" when it had none yet). */
+  shopName: string;
+  /** The machine kind the command was sent to. */
+  machine: string;
+  /** The control's text ("停止", "复位", "开启") and, for a sheet's entry, that entry ("关闭辅助传送带"). */
+  button: string;
+  item?: string;
+  /** Which call it was ("stop", "restart", "start", "belt:主传送带:1"): the same command is the same call. */
+  call: string;
+  /** When it was sent, in ms since the epoch. */
+  at: number;
+  outcome: CommandOutcome;
+  /** The back end's word on a refusal, when it gave one. */
+  message?: string;
+}
+
+/** Each account's commands, newest first. */
+export type CommandLogValue = Map<string, CommandRecord[]>;
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+function commandRecordOf(v: unknown): CommandRecord | null {
+  if (!isRecord(v)) return null;
+  const { id, shopId, shopName, machine, button, item, call, at, outcome, message } = v;
+  if (!isText(id) || !isText(shopId) || !isText(shopName) || !isText(machine) || !isText(button) || !isText(call)) return null;
+  if (typeof at !== 'number' || !Number.isFinite(at) || !isText(outcome) || !OUTCOMES.includes(outcome)) return null;
+  if ((item !== undefined && !isText(item)) || (message !== undefined && !isText(message))) return null;
+  return {
+    id,
+    shopId,
+    shopName,
+    machine,
+    button,
+    call,
+    at,
+    outcome: outcome as CommandOutcome,
+    ...(item !== undefined ? { item } : {}),
+    ...(message !== undefined ? { message } : {}),
+  };
+}
+
+/** The stored log by account; an entry that is no command record is dropped, an account without a list is none. */
+export function decodeCommandLog(json: Record<string, unknown>): CommandLogValue {
+  const log: CommandLogValue = new Map();
+  for (const [account, entries] of Object.entries(json)) {
+    if (!Array.isArray(entries)) continue;
+    const records = entries.map(commandRecordOf).filter((r): r is CommandRecord => r !== null);
+    if (records.length) log.set(account, records);
+  }
+  return log;
+}
 
 export const LOG_LIMIT = 200;
 export const LOG_DAYS = 30;
@@ -114,7 +173,7 @@ export function createCommandLog(ports: StoragePorts, now: () => number = Date.n
 
   async function read(): Promise<CommandLogValue> {
     try {
-      return await stored.read(STORED.commandLog);
+      return decodeCommandLog(await stored.read(STORED.commandLog));
     } catch {
       return new Map();
     }
@@ -141,7 +200,7 @@ export function createCommandLog(ports: StoragePorts, now: () => number = Date.n
       const entries = bounded(change(log.get(account) ?? []));
       if (entries.length) log.set(account, entries);
       else log.delete(account);
-      await stored.write(STORED.commandLog, log);
+      await stored.write(STORED.commandLog, Object.fromEntries(log));
     });
   }
 
