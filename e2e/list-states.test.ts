@@ -7,6 +7,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, signIn, screen, seriousA11yViolations } from './fixtures';
 import { doubleTap } from './taps';
 import { SHOPS } from '../server/data/shops';
+import { CUSTOMER_PHONES } from '../server/data/orders';
 
 const PLACE = 'pages/place/index';
 const DETAIL = 'pages/placeInfo/index';
@@ -271,7 +272,8 @@ test.describe('a list that failed to load offers a retry', () => {
     await signIn(page);
     await screen(page, HOME).getByRole('button', { name: '搜索' }).first().click();
     const s = screen(page, SEARCH);
-    await s.getByRole('searchbox', { name: '搜索关键字' }).fill('138');
+    const typed = CUSTOMER_PHONES[3]!.slice(3, 7);
+    await s.getByRole('searchbox', { name: '搜索关键字' }).fill(typed);
     const retry = s.getByRole('button', { name: RETRY });
     await expect(retry).toBeVisible();
     await expectHitArea(retry);
@@ -282,7 +284,8 @@ test.describe('a list that failed to load offers a retry', () => {
     await expect.poll(() => sent.length).toBe(before + 1);
     await page.waitForTimeout(500);
     expect(sent.length).toBe(before + 1);
-    expect(new URL(sent.at(-1)!.url()).searchParams.get('q')).toBe('138');
-    await expect(s.getByRole('list', { name: '搜索建议' }).getByRole('listitem').first()).toContainText('138');
+    expect(new URL(sent.at(-1)!.url()).searchParams.get('q')).toBe(typed);
+    await expect(s.getByRole('list', { name: '搜索建议' }).getByRole('listitem').first()).toContainText(typed);
+    await expect(retry).toHaveCount(0);
   });
 });
