@@ -119,6 +119,18 @@ describe('replies in any order', () => {
     expect(l.pages.next()?.page ?? null).toBe(next);
   });
 
+  it('a page 2 of the replaced load that comes after the new load has asked for its own page 2 is dropped', () => {
+    const l = listOf();
+    l.apply(l.pages.first(), rows(sites(1, 10)));
+    const oldTwo = l.pages.next()!;
+    l.apply(l.pages.first(), rows(sites(101, 10)));
+    const newTwo = l.pages.next()!;
+    expect(newTwo.page).toBe(2);
+    expect(l.apply(oldTwo, rows(sites(11, 10)))).toBe('late');
+    expect(l.apply(newTwo, rows(sites(111, 2)))).toBe('append');
+    expect(l.ids()).toEqual([...ids(101, 10), ...ids(111, 2)]);
+  });
+
   it('a later page repeating sites already shown adds only the new ones, in reply order', () => {
     const l = listOf();
     l.apply(l.pages.first(), rows(sites(1, 10)));
