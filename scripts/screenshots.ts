@@ -9,12 +9,13 @@
  * dialogs, sheets and layers; the update popup is taken with an Android user
  * agent, as the update flow only runs on Android.
  */
-import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
+import { chromium, type Browser, type Locator, type Page, type Route } from '@playwright/test';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { createStandIn } from '../server/app';
+import type { ScenarioName } from '../server/scenarios';
 import { businessTimeZone } from '../server/dates';
 import { CUSTOMER_PHONES } from '../server/data/orders';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
@@ -322,6 +323,101 @@ async function offline(page: Page, url: string) {
   await page.context().setOffline(false);
 }
 
+/**
+ * What a list tells of itself: every site of a user with 12 (the list at its
+ * end), the order history narrowed by a phone number, and the empty and
+ * failure states of the alarm timelines, the warnings, the site list and the
+ * search suggestions. `scenario` resets the stand-in to a scenario (which
+ * ends every session: the walk signs in again).
+ */
+async function listStates(page: Page, url: string, scenario: (name: ScenarioName) => void) {
+  const startOn = async (name: ScenarioName) => {
+    scenario(name);
+    await signIn(page, url);
+    await page.waitForTimeout(2500); // the tiles' entry animations
+  };
+  await startOn('sites-12');
+  const home = frame(page, 'pages/home/index');
+  const place = await openTile(page, 'shopInfo', 'pages/place/index');
+  await place.locator('.card').nth(9).waitFor();
+  await place.locator('main.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await place.locator('.card').nth(11).waitFor();
+  await place.locator('main.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await shot(page, 'place-all');
+  await back(page, 'pages/place/index');
+
+  // The phone chip: a number searched from home's title bar narrows the order history.
+  await home.locator('header').getByRole('button', { name: /请输入站点/ }).click();
+  const search = frame(page, 'pages/search/index');
+  await search.getByRole('searchbox').fill(CUSTOMER_PHONES[0]!);
+  await search.getByRole('button', { name: '搜索', exact: true }).click();
+  await page.waitForURL(/#\/pages\/home\/index/);
+  const history = await openTile(page, 'history', 'pages/history_order/index');
+  await history.locator('.phone-chip').waitFor();
+  await history.locator('.card').first().waitFor();
+  await shot(page, 'history_order-phone');
+  await history.getByRole('button', { name: '清除手机号筛选' }).click();
+  await back(page, 'pages/history_order/index');
+
+  // Nothing to show.
+  await startOn('alarms-none');
+  const warning = await openTile(page, 'warning', 'pages/warning/index');
+  await warning.locator('.main').getByText('暂无报警').waitFor();
+  await shot(page, 'warning-empty');
+  await warning.locator('.tiles .tile').first().click();
+  await warning.locator('.drawer').getByText('暂无报警').waitFor();
+  await page.waitForTimeout(600);
+  await shot(page, 'warning-history-empty');
+  await warning.getByRole('button', { name: '关闭历史报警' }).click();
+  await back(page, 'pages/warning/index');
+  const consume = await openTile(page, 'consume', 'pages/consume/index');
+  await consume.getByText('暂无耗材预警').waitFor();
+  await shot(page, 'consume-empty');
+  await back(page, 'pages/consume/index');
+  await page.route('**/openapi/biz/showShops?*', (route) => route.fulfill({ json: { state: true, data: [] } }));
+  const noSites = await openTile(page, 'shopInfo', 'pages/place/index');
+  await noSites.getByText('暂无点位').waitFor();
+  await shot(page, 'place-empty');
+  await back(page, 'pages/place/index');
+  await page.unroute('**/openapi/biz/showShops?*');
+  await home.locator('header').getByRole('button', { name: /请输入站点/ }).click();
+  await search.getByRole('searchbox').fill('0000000');
+  await search.getByText('无相关建议').waitFor();
+  await shot(page, 'search-empty');
+  await back(page, 'pages/search/index');
+
+  // Failed loads, each with its retry.
+  await startOn('default');
+  const fail = (route: Route) => route.abort('connectionrefused');
+  await page.route('**/openapi/cust/getFboxAlarmList', fail);
+  await page.route('**/openapi/biz/showShops?*', fail);
+  await page.route('**/suggest?*', fail);
+  const retry = '加载失败，点击重试';
+  // The suggestions first: the HTTP client's later notices of the other failed calls stay out of the picture.
+  await home.locator('header').getByRole('button', { name: /请输入站点/ }).click();
+  await search.getByRole('searchbox').fill(CUSTOMER_PHONES[3]!.slice(3, 7));
+  await search.getByRole('button', { name: retry }).waitFor();
+  await shot(page, 'search-failed');
+  await back(page, 'pages/search/index');
+  const failedWarning = await openTile(page, 'warning', 'pages/warning/index');
+  await failedWarning.locator('.main').getByRole('button', { name: retry }).waitFor();
+  await shot(page, 'warning-failed');
+  await failedWarning.locator('.tiles .tile').first().click();
+  await failedWarning.locator('.drawer').getByRole('button', { name: retry }).waitFor();
+  await page.waitForTimeout(600);
+  await shot(page, 'warning-history-failed');
+  await failedWarning.getByRole('button', { name: '关闭历史报警' }).click();
+  await back(page, 'pages/warning/index');
+  const failedConsume = await openTile(page, 'consume', 'pages/consume/index');
+  await failedConsume.getByRole('button', { name: retry }).waitFor();
+  await shot(page, 'consume-failed');
+  await back(page, 'pages/consume/index');
+  const failedPlace = await openTile(page, 'shopInfo', 'pages/place/index');
+  await failedPlace.getByRole('button', { name: retry }).waitFor();
+  await shot(page, 'place-failed');
+  await back(page, 'pages/place/index');
+}
+
 async function updatePopup(page: Page, url: string) {
   await signIn(page, url);
   await page.getByRole('dialog', { name: '升级到新版本' }).waitFor();
@@ -341,6 +437,8 @@ async function main() {
     await walk(await phone(browser), url);
     standIn.ctx.reset('default');
     await offline(await phone(browser), url);
+    standIn.ctx.reset('default');
+    await listStates(await phone(browser), url, (name) => standIn.ctx.reset(name));
     standIn.ctx.reset('default');
     await updatePopup(await phone(browser, ANDROID_UA), url);
   } finally {

@@ -37,6 +37,8 @@ export interface Knobs {
   extraOrdersToday: number;
   /** The ids the evaluation service gives its sites, in list order; null: 1, 2, 3 … */
   evaluationSiteIds: readonly number[] | null;
+  /** How many sites the business has; null: the seed's sites as they are. Fewer take the first ones, more add generated ones. */
+  siteCount: number | null;
   update: UpdateVariant;
 }
 
@@ -45,6 +47,7 @@ export const DEFAULT_KNOBS: Readonly<Knobs> = {
   washOrders: { open: 23, taken: { 1: 12, 2: 2 } },
   extraOrdersToday: 0,
   evaluationSiteIds: null,
+  siteCount: null,
   update: 'signed',
 };
 
@@ -80,6 +83,10 @@ const TABLE = {
     },
   },
   'wash-empty': { description: 'No wash order at all, open or taken.', changes: { washOrders: { open: 0, taken: {} } } },
+  'sites-12': {
+    description: 'A user with exactly 12 sites: the site list has two more than its first page of 10.',
+    changes: { siteCount: 12 },
+  },
   oddIds: {
     description: 'The evaluation service numbers its sites with ids that do not run 1, 2, 3.',
     changes: { evaluationSiteIds: ODD_SITE_IDS },

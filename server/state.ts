@@ -10,7 +10,7 @@ import { buildAlarms, type Alarm } from './data/alarms';
 import { buildEvaluations, type EvaluationSite } from './data/evaluations';
 import { extraOrdersToday } from './data/history';
 import { buildOrders, type Order } from './data/orders';
-import { SHOPS, type Shop } from './data/shops';
+import { shopsFor, type Shop } from './data/shops';
 import { buildWashOrders, type WashOrder } from './data/wash-orders';
 import { RingBuffer, SessionStore } from './bounds';
 import type { Scenario } from './scenarios';
@@ -45,7 +45,7 @@ export interface StandInState {
 
 export function createState(scenario: Scenario, now: Date, settings: StandInSettings): StandInState {
   const { knobs } = scenario;
-  const shops = SHOPS.map((s) => ({ ...s }));
+  const shops = shopsFor(knobs.siteCount);
   const orders = buildOrders(shops, now);
   const extra = extraOrdersToday(knobs.extraOrdersToday, shops, now);
   return {

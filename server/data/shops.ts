@@ -22,3 +22,19 @@ export const SHOPS: readonly Shop[] = [
   { shopId: 111, shopName: '栖霞仙林湖店', shopDesc: '设备全新升级', shopType: 1, endTime: null, address: '仙林大道163号' },
   { shopId: 112, shopName: '六合雄州店', shopDesc: '周边免费停车', shopType: 3, endTime: null, address: '雄州南路5号' },
 ];
+
+/**
+ * The business's sites for a scenario: the seed's sites, the first `count` of
+ * them, or all of them followed by generated ones (ids from 113 on, in
+ * operation) up to `count`; null keeps the seed as it is.
+ */
+export function shopsFor(count: number | null): Shop[] {
+  const seed = SHOPS.map((s) => ({ ...s }));
+  if (count === null) return seed;
+  const shops = seed.slice(0, Math.max(0, count));
+  for (let n = shops.length + 1; n <= count; n++) {
+    const shopId = 100 + n;
+    shops.push({ shopId, shopName: `测试${n}号店`, shopDesc: '自助洗车', shopType: 3, endTime: null, address: `测试路${n}号` });
+  }
+  return shops;
+}

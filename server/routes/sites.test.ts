@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
+import { scenarioNamed } from '../scenarios';
+import { SHOPS, shopsFor } from '../data/shops';
 
 type Body = { state: unknown; data: unknown; message?: string };
 
@@ -56,6 +58,25 @@ describe('site list and site', () => {
     expect(cams.map((c) => c.ysUrl)).toEqual(
       Array.from({ length: count }, (_, i) => `http://other.test:8080/api/files/streams/cam${i + 1}/index.m3u8`),
     );
+  });
+
+  it.each([
+    { count: 12, pages: [10, 2, 0] },
+    { count: 25, pages: [10, 10, 5, 0] },
+    { count: 3, pages: [3, 0] },
+    { count: 0, pages: [0] },
+  ])('with $count sites the pages of 10 hold $pages, each site once', async ({ count, pages }) => {
+    const { s, get } = await signedIn();
+    s.ctx.state.shops = shopsFor(count);
+    const got: Array<Record<string, unknown>>[] = [];
+    for (let page = 1; page <= pages.length; page++) got.push((await get('openapi/biz/showShops', { page: String(page), rows: '10' })).data as Array<Record<string, unknown>>);
+    expect(got.map((p) => p.length)).toEqual(pages);
+    expect(new Set(got.flat().map((r) => r.shopId)).size).toBe(count);
+  });
+
+  it('the sites-12 scenario has the seed\'s 12 sites', () => {
+    expect(shopsFor(scenarioNamed('sites-12').knobs.siteCount).map((s) => s.shopId)).toEqual(SHOPS.map((s) => s.shopId));
+    expect(SHOPS).toHaveLength(12);
   });
 
   it.each(['openapi/biz/showShops', 'openapi/biz/shopById'])('%s refuses without a valid token', async (path) => {

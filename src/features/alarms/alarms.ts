@@ -6,6 +6,7 @@
 import type { FeedbackPort } from '../../platform/ports';
 import type { ApiClient, ApiResult } from '../../api/endpoint';
 import { clearAlarm, type AlarmPage } from '../../api/alarms';
+import type { LoadEnd } from '../../common/list-state';
 
 /** One page of a list as the screen uses it. */
 export type PageOutcome<T> =
@@ -20,6 +21,17 @@ export function pageOutcome<T>(result: ApiResult<AlarmPage<T>>): PageOutcome<T> 
   if (result.ok) return result.data.items.length ? { kind: 'page', items: result.data.items, count: result.data.count } : { kind: 'empty' };
   return result.kind === 'refused' ? { kind: 'refused' } : { kind: 'failed' };
 }
+
+/**
+ * How a page's outcome ends the list's load: a refusal brings no page, so a
+ * list without rows offers the retry as after a failure.
+ */
+export const PAGE_END: Readonly<Record<PageOutcome<unknown>['kind'], LoadEnd>> = {
+  page: 'rows',
+  empty: 'empty',
+  refused: 'failed',
+  failed: 'failed',
+};
 
 /**
  * Shows what a page outcome means to the user: the indicator goes away on a

@@ -206,3 +206,46 @@ describe('offline and back', () => {
     expect([t.names(), t.vm.stale, t.calls.length]).toEqual([['cur-0', 'cur-1'], true, 2]);
   });
 });
+
+describe('empty and failure states', () => {
+  it.each([
+    { name: 'a page of warnings', reply: page('a', 3), state: 'rows' },
+    { name: 'an empty page', reply: EMPTY, state: 'empty' },
+    { name: 'no connection', reply: NO_CONNECTION, state: 'failed' },
+    { name: 'a refusal', reply: jsonReply({ state: false, data: null }), state: 'failed' },
+    { name: 'a success that is no page', reply: OK, state: 'failed' },
+  ])('page 1 answered with $name: $state', async ({ reply, state }) => {
+    const t = setup();
+    t.page.attach(t.vm);
+    expect(t.vm.listState).toBe('waiting');
+    await t.answer(0, reply);
+    expect(t.vm.listState).toBe(state);
+  });
+
+  it('a tab switch shows nothing until its page comes, then that filter\'s state', async () => {
+    const t = setup();
+    t.page.attach(t.vm);
+    await t.answer(0, page('cur', 2));
+    void t.vm.nav(2);
+    expect(t.vm.listState).toBe('waiting');
+    await t.answer(1, EMPTY);
+    expect(t.vm.listState).toBe('empty');
+    void t.vm.nav(1);
+    await t.answer(2, NO_CONNECTION);
+    expect(t.vm.listState).toBe('failed');
+  });
+
+  it('the retry reloads page 1 of the filter shown, once however fast the taps', async () => {
+    const t = setup();
+    t.page.attach(t.vm);
+    await t.answer(0, page('cur', 2));
+    void t.vm.nav(2);
+    await t.answer(1, NO_CONNECTION);
+    void t.vm.retry();
+    void t.vm.retry();
+    expect(t.calls).toHaveLength(3);
+    expect(t.params(2)).toMatchObject({ state: '', page: '1' });
+    await t.answer(2, page('his', 7));
+    expect([t.vm.listState, t.vm.hisNum, t.vm.page]).toEqual(['rows', 7, 2]);
+  });
+});

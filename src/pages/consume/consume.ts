@@ -5,15 +5,18 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
-import { announce, markRead, pageOutcome, readOptions } from '../../features/alarms/alarms';
+import { announce, markRead, PAGE_END, pageOutcome, readOptions } from '../../features/alarms/alarms';
 import { CONSUMABLE, getConsumableWarnings, PAGE_ROWS, type AlarmRecord, type AlarmState } from '../../api/alarms';
 import { createLatestLoad } from '../../features/alarms/latest-load';
 import { createInFlight } from '../../common/in-flight';
 import { useFreshness } from '../../common/freshness';
 import { useReconnect } from '../../common/reconnect';
+import { useListState } from '../../common/list-state';
 
 /** The small wash icon at the right of every card. */
 export const WASH_ICON = 'static/wash.png';
+/** What the list without rows says. */
+export const EMPTY_TEXT = '暂无耗材预警';
 
 export function createConsumePage(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
@@ -23,6 +26,9 @@ export function createConsumePage(ctx: ScreenContext) {
   const reads = createInFlight();
   const reconnect = useReconnect(ctx);
   const freshness = useFreshness((): boolean => vm.list.length > 0);
+  const listState = useListState((): number => vm.list.length);
+  /** The failure state's retry: one request however fast the taps. */
+  const retrying = createInFlight();
 
   const vm = reactive({
     /** The selected filter: 1 for current warnings, "" for the history. */
@@ -37,6 +43,8 @@ export function createConsumePage(ctx: ScreenContext) {
     /** When the rows shown were last loaded, and whether a later page failed. */
     loadedAt: freshness.loadedAt,
     stale: freshness.stale,
+    /** What stands in the list's place without rows: nothing yet, "暂无耗材预警", or the retry. */
+    listState: listState.state,
 
     onLoad() {
       void vm.getData();
@@ -49,6 +57,7 @@ export function createConsumePage(ctx: ScreenContext) {
         vm.page = 1;
         vm.list = [];
         load.reset();
+        listState.started();
       }
       const page = vm.page;
       const state = vm.state;
@@ -63,6 +72,7 @@ export function createConsumePage(ctx: ScreenContext) {
           // Under the filter selected when the network is back.
           if (page === 1) reconnect.failed('list', () => void vm.getData('reset'));
         }
+        listState.ended(PAGE_END[outcome.kind]);
         const shown = announce(outcome, feedback, waited);
         if (!shown) return;
         if (shown.count !== null) {
@@ -71,6 +81,11 @@ export function createConsumePage(ctx: ScreenContext) {
         }
         vm.list.push(...shown.items);
       });
+    },
+
+    /** The failure state's "加载失败，点击重试": page 1 again under the selected filter. */
+    retry() {
+      return retrying.run('list', () => vm.getData('reset'));
     },
 
     /** A tab tap: 1 for current warnings, 2 for the history; always reloads from page 1. */

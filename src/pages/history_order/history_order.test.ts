@@ -325,6 +325,31 @@ describe('search hand-over, reset and calls', () => {
     expect(s.orderCalls()).toHaveLength(1);
   });
 
+  it('the phone filter shows while the store holds one; the chip\'s clear drops it and loads page 1 without it, as the confirmed reset does', async () => {
+    const viaChip = open({ search: '13911112222' });
+    viaChip.attach();
+    expect(viaChip.vm.phoneFilter).toBe('13911112222');
+    viaChip.vm.clearPhone();
+    const viaReset = open({ search: '13911112222' });
+    viaReset.attach();
+    viaReset.platform.feedback.confirmAnswers.push(true);
+    await viaReset.vm.reset();
+    for (const s of [viaChip, viaReset]) {
+      expect(s.vm.phoneFilter).toBe('');
+      expect(s.ctx.store.search).toBe('');
+      expect(s.orderCalls()).toHaveLength(2);
+      expect(s.lastOrderParams()).toMatchObject({ phone: '', pageNum: '1' });
+      expect(s.platform.feedback.toasts).toEqual(['重置成功']);
+    }
+    // The chip asks nothing first.
+    expect(viaChip.platform.feedback.events.filter((e) => e.kind === 'confirm')).toEqual([]);
+  });
+
+  it('no phone filter: nothing to show', () => {
+    const s = open();
+    expect(s.vm.phoneFilter).toBe('');
+  });
+
   it.each([
     { answer: 0, calls: ['13800000000'] },
     { answer: null, calls: [] },

@@ -30,6 +30,11 @@ export function createHistoryOrderPage(ctx: ScreenContext, clock: () => number =
       vm.reload();
     },
 
+    /** The phone number that narrows the list, as the search screen handed it over; shown as a chip under the filter bar. */
+    get phoneFilter(): string {
+      return store.search;
+    },
+
     searchPhone() {
       nav.push(SEARCH_ROUTE);
     },
@@ -37,6 +42,11 @@ export function createHistoryOrderPage(ctx: ScreenContext, clock: () => number =
     async reset() {
       const yes = await feedback.confirm({ title: '提示', message: '你确定重置手机号吗' });
       if (!yes) return;
+      vm.clearPhone();
+    },
+
+    /** Drops the phone filter and loads page 1 without it: the bar's reset once confirmed, and the chip's clear control. */
+    clearPhone() {
       store.setSearch({ search: '' });
       vm.reload();
       feedback.toast({ message: '重置成功', icon: 'none', duration: 2000 });

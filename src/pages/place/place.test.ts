@@ -163,3 +163,129 @@ describe('offline and back', () => {
     expect([t.vm.shops.map((s) => s.shopName), t.vm.stale]).toEqual([['店1'], false]);
   });
 });
+
+const sitesFrom = (from: number, n: number) => Array.from({ length: n }, (_, i) => shop(from + i));
+const ok = (data: unknown) => jsonReply({ state: true, data });
+
+/** The list open on page 1 of `first`; later calls wait for the test to answer them. */
+async function openWith(first: unknown[]) {
+  const t = setup(null);
+  t.vm.onLoad();
+  t.platform.transport.calls[0]!.resolve(ok(first));
+  await vi.advanceTimersByTimeAsync(0);
+  const sent = () => t.platform.transport.sent(SHOW_SHOPS_PATH);
+  const answer = async (i: number, reply: TransportReply) => {
+    t.platform.transport.calls[i]!.resolve(reply);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  const ids = () => t.vm.shops.map((s) => s.shopId);
+  return { ...t, sent, answer, ids };
+}
+
+describe('the next pages at the end of the list', () => {
+  it('reaching the end asks for page 2, 3, … of 10 until a page comes back shorter than 10', async () => {
+    const t = await openWith(sitesFrom(101, 10));
+    t.vm.onReachBottom();
+    expect(paramsOf(t.sent()[1]!)).toEqual({ token: 'tok-1', page: '2', rows: '10' });
+    await t.answer(1, ok(sitesFrom(111, 10)));
+    t.vm.onReachBottom();
+    expect(paramsOf(t.sent()[2]!)).toMatchObject({ page: '3', rows: '10' });
+    await t.answer(2, ok(sitesFrom(121, 2)));
+    t.vm.onReachBottom();
+    t.vm.onReachBottom();
+    expect(t.sent()).toHaveLength(3);
+    expect(t.ids()).toEqual(sitesFrom(101, 22).map((s) => s.shopId));
+    expect(t.platform.feedback.toasts).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a short page 1', first: sitesFrom(101, 9) },
+    { name: 'an empty page 1', first: [] },
+  ])('$name is the last: reaching the end asks for nothing', async ({ first }) => {
+    const t = await openWith(first);
+    t.vm.onReachBottom();
+    expect(t.sent()).toHaveLength(1);
+  });
+
+  it('reaching the end again while page 2 is under way sends nothing more', async () => {
+    const t = await openWith(sitesFrom(101, 10));
+    t.vm.onReachBottom();
+    t.vm.onReachBottom();
+    t.vm.onReachBottom();
+    expect(t.sent()).toHaveLength(2);
+    await t.answer(1, ok(sitesFrom(111, 2)));
+    expect(t.ids()).toHaveLength(12);
+  });
+
+  it.each([
+    { name: 'no connection', reply: NO_CONNECTION, toasts: ['加载失败..'] },
+    { name: 'a success that is no list', reply: ok('服务器繁忙'), toasts: ['加载失败..'] },
+    // The HTTP client gives its own notice of a refusal.
+    { name: 'a refusal', reply: jsonReply({ state: false, data: sitesFrom(111, 2) }), toasts: [] },
+  ])('a page 2 that fails ($name) keeps the cards, says they may be out of date, and is asked for again at the end', async ({ reply, toasts }) => {
+    const t = await openWith(sitesFrom(101, 10));
+    t.vm.onReachBottom();
+    await t.answer(1, reply);
+    expect(t.ids()).toEqual(sitesFrom(101, 10).map((s) => s.shopId));
+    expect(t.platform.feedback.toasts.filter((m) => m !== '请求超时')).toEqual(toasts);
+    expect([t.vm.stale, t.vm.listState]).toEqual([true, 'rows']);
+    t.vm.onReachBottom();
+    expect(paramsOf(t.sent()[2]!)).toMatchObject({ page: '2' });
+    await t.answer(2, ok(sitesFrom(111, 2)));
+    expect([t.ids().length, t.vm.stale]).toEqual([12, false]);
+  });
+
+  it('a page 2 that failed offline is asked for again once the network is back', async () => {
+    const t = await openWith(sitesFrom(101, 10));
+    t.page.setVisible(true);
+    t.platform.network.set(false);
+    t.vm.onReachBottom();
+    await t.answer(1, NO_CONNECTION);
+    t.platform.network.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(paramsOf(t.sent()[2]!)).toMatchObject({ page: '2' });
+    await t.answer(2, ok(sitesFrom(111, 2)));
+    expect(t.ids()).toHaveLength(12);
+  });
+});
+
+describe('empty and failure states', () => {
+  it.each([
+    { name: 'a list of sites', reply: ok(sitesFrom(101, 3)), state: 'rows' },
+    { name: 'an empty list', reply: ok([]), state: 'empty' },
+    { name: 'no data', reply: jsonReply({ state: true }), state: 'empty' },
+    { name: 'a refusal with sites', reply: jsonReply({ state: false, data: sitesFrom(101, 2) }), state: 'rows' },
+    // A refusal says nothing of the sites: the screen offers to ask again.
+    { name: 'a refusal without sites', reply: jsonReply({ state: false, data: null }), state: 'failed' },
+    { name: 'no connection', reply: NO_CONNECTION, state: 'failed' },
+    { name: 'a time-out', reply: TIMED_OUT, state: 'failed' },
+    { name: 'a success that is no list', reply: ok('服务器繁忙'), state: 'failed' },
+  ])('page 1 answered with $name: $state', async ({ reply, state }) => {
+    const t = setup(null);
+    expect(t.vm.listState).toBe('waiting');
+    t.vm.onLoad();
+    expect(t.vm.listState).toBe('waiting');
+    t.platform.transport.calls[0]!.resolve(reply);
+    await vi.runAllTimersAsync();
+    expect(t.vm.listState).toBe(state);
+  });
+
+  it('the retry asks for page 1 once however fast the taps, and shows nothing until it is answered', async () => {
+    const t = setup(null);
+    t.vm.onLoad();
+    t.platform.transport.calls[0]!.resolve(NO_CONNECTION);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.vm.listState).toBe('failed');
+    void t.vm.retry();
+    void t.vm.retry();
+    const sent = t.platform.transport.sent(SHOW_SHOPS_PATH);
+    expect(sent.map((r) => paramsOf(r).page)).toEqual(['1', '1']);
+    expect(t.vm.listState).toBe('waiting');
+    t.platform.transport.calls[1]!.resolve(ok(sitesFrom(101, 10)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.vm.listState, t.vm.shops.length]).toEqual(['rows', 10]);
+    // Answered: a later tap is a new request.
+    void t.vm.retry();
+    expect(t.platform.transport.sent(SHOW_SHOPS_PATH)).toHaveLength(3);
+  });
+});

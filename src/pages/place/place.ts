@@ -1,15 +1,20 @@
 /**
- * Site list logic: the first page of the user's sites as cards, the ribbon of
- * each card and the tap that opens a site in operation.
+ * Site list logic: the user's sites as cards, page 1 when the screen opens
+ * and the next pages as the user reaches the end (site-pages.ts), the ribbon
+ * of each card and the tap that opens a site in operation.
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { getSiteCards, type ShopCard } from '../../api/sites';
 import { useFreshness } from '../../common/freshness';
 import { useReconnect } from '../../common/reconnect';
+import { loadEnd, useListState } from '../../common/list-state';
+import { createInFlight } from '../../common/in-flight';
+import { createSitePages, PAGE_ROWS, type SitePageReply } from './site-pages';
 
-/** Only the first page is ever asked for. */
-export const FIRST_PAGE = { page: 1, rows: 10 } as const;
+/** The page the screen opens with. */
+export const FIRST_PAGE = { page: 1, rows: PAGE_ROWS } as const;
+export const EMPTY_TEXT = '暂无点位';
 /** The same opening hours on every card. */
 export const OPENING_HOURS = '营业：00:00-24:00';
 /** The small wash picture at the right of every card. */
@@ -41,37 +46,80 @@ export function createPlacePage(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
   const reconnect = useReconnect(ctx);
   const freshness = useFreshness((): boolean => vm.shops.length > 0);
+  const pages = createSitePages<ShopCard>((shop) => String(shop.shopId));
+  const list = useListState((): number => vm.shops.length);
+  /** The failure state's retry: one request however fast the taps. */
+  const retrying = createInFlight();
+  const failedToast = () => platform.feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
 
   const vm = reactive({
     shops: [] as ShopCard[],
     /** When the cards shown were loaded; stale after a failed load. */
     loadedAt: freshness.loadedAt,
     stale: freshness.stale,
+    /** What stands in the list's place without cards: nothing yet, "暂无点位", or the retry. */
+    listState: list.state,
 
     onLoad() {
       void vm.getData();
     },
 
+    onReachBottom() {
+      void vm.loadMore();
+    },
+
+    /** Loads page 1. */
     async getData() {
       reconnect.started('sites');
+      list.started();
+      const ticket = pages.first();
       const result = await getSiteCards(http, { token: store.token, ...FIRST_PAGE });
-      // A refusal's data is shown too: the cards are then the back end's latest word.
-      if (result.ok || result.kind === 'refused') freshness.loaded();
-      else {
+      // The list takes the reply's data whatever its state: a refusal's cards are the back end's latest word.
+      const reply: SitePageReply<ShopCard> = result.ok
+        ? { kind: 'rows', items: result.data }
+        : result.kind === 'refused'
+          ? { kind: 'rows', items: result.data ?? [] }
+          : { kind: 'failed' };
+      const change = pages.settle(ticket, reply, vm.shops);
+      if (change.kind === 'late') return;
+      if (change.kind === 'replace') {
+        freshness.loaded();
+        vm.shops = change.items;
+      } else {
         freshness.failed();
         reconnect.failed('sites', () => void vm.getData());
-      }
-      if (result.ok) {
-        vm.shops = result.data;
-      } else if (result.kind === 'refused') {
-        // The list takes the reply's data whatever its state.
-        vm.shops = result.data ?? [];
-      } else if (result.kind === 'unusable' || vm.shops.length === 0) {
         // A failed call leaves the list as it was. A success without a usable
         // list, or a failure with no cards shown, would leave a blank screen:
         // the user is told.
-        platform.feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
+        if (!result.ok && (result.kind === 'unusable' || vm.shops.length === 0)) failedToast();
       }
+      // A refusal without cards is no word that there are none: it is offered again.
+      list.ended(change.kind === 'failed' || (change.items.length === 0 && !result.ok) ? 'failed' : loadEnd(change.items.length));
+    },
+
+    /** Loads the next page, once the end of the list is reached; nothing while one is under way or after the last. */
+    async loadMore() {
+      const ticket = pages.next();
+      if (!ticket) return;
+      reconnect.started('more');
+      const result = await getSiteCards(http, { token: store.token, page: ticket.page, rows: PAGE_ROWS });
+      const change = pages.settle(ticket, result.ok ? { kind: 'rows', items: result.data } : { kind: 'failed' }, vm.shops);
+      if (change.kind === 'late') return;
+      if (change.kind === 'append') {
+        freshness.loaded();
+        vm.shops.push(...change.items);
+        return;
+      }
+      // The cards shown stay, the freshness line says they may be out of date, and the next reach of the end asks again.
+      freshness.failed();
+      reconnect.failed('more', () => void vm.loadMore());
+      // A refusal has the HTTP client's notice.
+      if (!result.ok && result.kind !== 'refused') failedToast();
+    },
+
+    /** The failure state's "加载失败，点击重试": page 1 again. */
+    retry() {
+      return retrying.run('sites', () => vm.getData());
     },
 
     ribbon(shop: ShopCard): Ribbon {

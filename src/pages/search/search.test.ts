@@ -6,7 +6,7 @@ import {
   highlightSegments,
   withKeyword,
 } from './search';
-import { fakeFetch } from '../../testing/fake-fetch';
+import { fakeFetch, type PendingFetch as PendingCall } from '../../testing/fake-fetch';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -222,5 +222,63 @@ describe('inputChange', () => {
     expect(t.ctx.store.search).toBe('');
     expect(routes(t)).toContain('pages/search/index');
     expect(t.vm.isShowKeywordList).toBe(true);
+  });
+});
+
+describe('empty and failure states of the suggestions', () => {
+  it.each([
+    { name: 'suggestions', answer: (c: PendingCall) => c.answer(reply('13800138000')), state: 'rows' },
+    { name: 'no suggestion', answer: (c: PendingCall) => c.answer(reply()), state: 'empty' },
+    { name: 'entries that are no suggestions', answer: (c: PendingCall) => c.answer({ result: [null, 7, []] }), state: 'empty' },
+    { name: 'no connection', answer: (c: PendingCall) => c.fail(), state: 'failed' },
+    { name: 'an error status', answer: (c: PendingCall) => c.answer(reply('1'), false), state: 'failed' },
+    { name: 'a reply without a result', answer: (c: PendingCall) => c.answer({ other: 1 }), state: 'failed' },
+  ])('typed text answered with $name: $state', async ({ answer, state }) => {
+    const t = setup();
+    const done = t.vm.inputChange('138');
+    expect(t.vm.suggestState).toBe('waiting');
+    answer(t.fetch.calls[0]!);
+    await done;
+    expect(t.vm.suggestState).toBe(state);
+  });
+
+  it('suggestions of earlier text stay shown after a failure for the new text: no retry over them', async () => {
+    const t = setup();
+    const a = t.vm.inputChange('13');
+    t.fetch.calls[0]!.answer(reply('13000000000'));
+    await a;
+    const b = t.vm.inputChange('138');
+    t.fetch.calls[1]!.fail();
+    await b;
+    expect(t.vm.suggestState).toBe('rows');
+  });
+
+  it('a late failure for earlier text does not stand over the state of the text in the box', async () => {
+    const t = setup();
+    const a = t.vm.inputChange('13');
+    const b = t.vm.inputChange('138');
+    t.fetch.calls[1]!.answer(reply());
+    await b;
+    t.fetch.calls[0]!.fail();
+    await a;
+    expect(t.vm.suggestState).toBe('empty');
+  });
+
+  it('the retry asks again for the text in the box, once however fast the taps', async () => {
+    const t = setup();
+    const a = t.vm.inputChange('138');
+    t.fetch.calls[0]!.fail();
+    await a;
+    expect(t.vm.suggestState).toBe('failed');
+    const r1 = t.vm.retry();
+    void t.vm.retry();
+    expect(t.fetch.calls.map((c) => c.url)).toEqual([
+      'http://stand-in.test/suggest?code=utf-8&q=138',
+      'http://stand-in.test/suggest?code=utf-8&q=138',
+    ]);
+    expect(t.vm.suggestState).toBe('waiting');
+    t.fetch.calls[1]!.answer(reply('13800138000'));
+    await r1;
+    expect([t.vm.suggestState, t.vm.keywordList.map((k) => k.keyword)]).toEqual(['rows', ['13800138000']]);
   });
 });

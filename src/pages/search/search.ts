@@ -8,10 +8,14 @@ import type { ScreenContext } from '../../common/context';
 import type { Query } from '../../platform/ports';
 import { STORED, storedValues } from '../../common/storage-schema';
 import { browserFetch, fetchSuggestions, type FetchFn } from '../../api/suggest';
+import { loadEnd, useListState } from '../../common/list-state';
+import { createInFlight } from '../../common/in-flight';
 
 export const HISTORY_MAX = 10;
 export const FORBID = '_forbid';
 export const HIGHLIGHT_COLOR = '#9f9f9f';
+/** What the suggestion list without suggestions says. */
+export const EMPTY_TEXT = '无相关建议';
 
 /** A piece of a suggestion's text; `hit` marks the typed text. */
 export interface Segment {
@@ -69,6 +73,9 @@ export function createSearchPage(ctx: ScreenContext, fetchFn: FetchFn = browserF
   const { store, platform, settings } = ctx;
   const { feedback, nav, device } = platform;
   const stored = storedValues(platform);
+  const suggestions = useListState((): number => vm.keywordList.length);
+  /** The failure state's retry: one request however fast the taps. */
+  const retrying = createInFlight();
 
   const vm = reactive({
     defaultKeyword: '',
@@ -79,6 +86,8 @@ export function createSearchPage(ctx: ScreenContext, fetchFn: FetchFn = browserF
     isShowKeywordList: false,
     forbid: '',
     page: '',
+    /** What stands in the suggestion list's place without suggestions: nothing yet, "无相关建议", or the retry. */
+    suggestState: suggestions.state,
 
     get hotShown(): boolean {
       return vm.forbid === '';
@@ -114,10 +123,18 @@ export function createSearchPage(ctx: ScreenContext, fetchFn: FetchFn = browserF
         return;
       }
       vm.isShowKeywordList = true;
+      suggestions.started();
       const texts = await fetchSuggestions(fetchFn, settings.suggestUrl, value);
       // A reply for text the box no longer holds would show suggestions for something else.
-      if (texts === null || vm.keyword !== value) return;
-      vm.keywordList = drawCorrelativeKeyword(texts, value);
+      if (vm.keyword !== value) return;
+      // A failure leaves the suggestions as they are.
+      if (texts !== null) vm.keywordList = drawCorrelativeKeyword(texts, value);
+      suggestions.ended(loadEnd(texts === null ? null : texts.length));
+    },
+
+    /** The failure state's "加载失败，点击重试": the suggestions for the text in the box, asked for again. */
+    retry() {
+      return retrying.run('suggest', () => vm.inputChange(vm.keyword));
     },
 
     /** The arrow of a suggestion: fills the box only. */

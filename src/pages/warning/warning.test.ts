@@ -387,3 +387,68 @@ describe('offline and back', () => {
     expect([t.vm.curList, t.vm.curStale]).toEqual([[], false]);
   });
 });
+
+describe('empty and failure states', () => {
+  type Step = { reply: TransportReply; current: string };
+  const cases: Array<{ name: string; steps: Step[] }> = [
+    { name: 'a page of alarms', steps: [{ reply: groupsPage('a', 3), current: 'rows' }] },
+    { name: 'an empty page', steps: [{ reply: EMPTY, current: 'empty' }] },
+    { name: 'no connection', steps: [{ reply: NO_CONNECTION, current: 'failed' }] },
+    { name: 'a refusal', steps: [{ reply: REFUSED, current: 'failed' }] },
+    { name: 'a success that is no page', steps: [{ reply: OK, current: 'failed' }] },
+    // A later page that fails leaves the rows shown; one that comes back empty too.
+    { name: 'a page, then a failed page', steps: [{ reply: groupsPage('a', 3), current: 'rows' }, { reply: NO_CONNECTION, current: 'rows' }] },
+    { name: 'an empty page, then a failed page', steps: [{ reply: EMPTY, current: 'empty' }, { reply: NO_CONNECTION, current: 'failed' }] },
+  ];
+
+  it.each(cases)('the current timeline after $name', async ({ steps }) => {
+    const t = setup();
+    t.page.attach(t.vm);
+    expect([t.vm.curState, t.vm.hisState]).toEqual(['waiting', 'waiting']);
+    await t.answer(1, groupsPage('his', 5));
+    const seen: string[] = [];
+    for (const [i, step] of steps.entries()) {
+      if (i > 0) void t.vm.getData();
+      await t.answer(i === 0 ? 0 : t.calls.length - 1, step.reply);
+      seen.push(t.vm.curState);
+    }
+    expect(seen).toEqual(steps.map((s) => s.current));
+    // Each list has its own state.
+    expect(t.vm.hisState).toBe('rows');
+  });
+
+  it.each([
+    { side: 'current' as const, state: '1' },
+    { side: 'history' as const, state: '' },
+  ])('the $side retry reloads that list from page 1, once however fast the taps', async ({ side, state }) => {
+    const t = setup();
+    t.page.attach(t.vm);
+    await t.answer(0, NO_CONNECTION);
+    await t.answer(1, NO_CONNECTION);
+    const stateOf = (s: 'current' | 'history') => (s === 'current' ? t.vm.curState : t.vm.hisState);
+    const other = side === 'current' ? 'history' : 'current';
+    expect([stateOf(side), stateOf(other)]).toEqual(['failed', 'failed']);
+    void t.vm.retry(side);
+    void t.vm.retry(side);
+    expect(t.calls).toHaveLength(3);
+    expect(t.params(2)).toMatchObject({ state, page: '1' });
+    expect(stateOf(side)).toBe('waiting');
+    await t.answer(2, groupsPage('again', 4));
+    expect([stateOf(side), stateOf(other)]).toEqual(['rows', 'failed']);
+    expect(side === 'current' ? t.vm.page : t.vm.page1).toBe(2);
+    void t.vm.retry(side);
+    expect(t.calls).toHaveLength(4);
+  });
+
+  it('marking the last alarm read empties the list: 暂无报警 once the reload comes back empty', async () => {
+    const t = setup();
+    t.page.attach(t.vm);
+    await t.answer(0, jsonReply({ state: true, data: [[record('last', 1)]] }));
+    await t.answer(1, groupsPage('his', 5));
+    void t.vm.bindClick('last');
+    await t.answer(2, jsonReply({ state: true, data: null }));
+    expect(t.vm.curState).toBe('waiting');
+    await t.answer(3, EMPTY);
+    expect(t.vm.curState).toBe('empty');
+  });
+});

@@ -5,14 +5,17 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
-import { announce, badgeOf, markRead, pageOutcome, readOptions } from '../../features/alarms/alarms';
+import { announce, badgeOf, markRead, PAGE_END, pageOutcome, readOptions } from '../../features/alarms/alarms';
 import { FAULT, getFaultAlarms, PAGE_ROWS, type AlarmRecord, type AlarmState } from '../../api/alarms';
 import { createLatestLoad } from '../../features/alarms/latest-load';
 import { createInFlight } from '../../common/in-flight';
 import { useFreshness } from '../../common/freshness';
 import { useReconnect } from '../../common/reconnect';
+import { useListState } from '../../common/list-state';
 
 export const VIEW_MODAL = 'viewModal';
+/** What an alarm timeline without rows says. */
+export const EMPTY_TEXT = '暂无报警';
 /** How long a tapped current row keeps its slide animation. */
 export const ROW_ANIMATION_MS = 1000;
 
@@ -73,6 +76,12 @@ export function createWarningPage(ctx: ScreenContext) {
     current: useFreshness((): boolean => vm.curList.length > 0),
     history: useFreshness((): boolean => vm.hisList.length > 0),
   };
+  const states = {
+    current: useListState((): number => vm.curList.length),
+    history: useListState((): number => vm.hisList.length),
+  };
+  /** The failure states' retries, by list: one request however fast the taps. */
+  const retries = createInFlight();
 
   const vm = reactive({
     iconList: [
@@ -92,6 +101,9 @@ export function createWarningPage(ctx: ScreenContext) {
     curStale: fresh.current.stale,
     hisLoadedAt: fresh.history.loadedAt,
     hisStale: fresh.history.stale,
+    /** What stands in each timeline's place without rows: nothing yet, "暂无报警", or the retry. */
+    curState: states.current.state,
+    hisState: states.history.state,
     /** The slide animation of the current row last tapped, and that row's alarm. */
     animation: '',
     animationId: null as number | string | null,
@@ -113,6 +125,11 @@ export function createWarningPage(ctx: ScreenContext) {
     /** Loads the next page of the history; "reset" starts again from page 1. */
     getDataHistory(type?: string) {
       return loadPage('history', type === 'reset');
+    },
+
+    /** The failure state's "加载失败，点击重试": that list again from page 1. */
+    retry(side: Side) {
+      return retries.run(side, () => loadPage(side, true));
     },
 
     /** A tile tap: "历史报警" opens the history drawer; "当前报警" does nothing. */
@@ -166,6 +183,7 @@ export function createWarningPage(ctx: ScreenContext) {
       vm[pageKey] = 1;
       s.clear();
       load.reset();
+      states[side].started();
     }
     const page = vm[pageKey];
     const ticket = load.ticket(page);
@@ -178,6 +196,7 @@ export function createWarningPage(ctx: ScreenContext) {
         fresh[side].failed();
         if (page === 1) reconnect.failed(side, () => void loadPage(side, true));
       }
+      states[side].ended(PAGE_END[outcome.kind]);
       const shown = announce(outcome, feedback, waited);
       if (!shown) return;
       if (shown.count !== null) vm.iconList[s.badge]!.badge = shown.count;
