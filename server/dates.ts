@@ -9,12 +9,17 @@
  */
 export const DEFAULT_BUSINESS_TIME_ZONE = 'Asia/Shanghai';
 
+/** Zones already found to be time zones: building a formatter to check one costs more than the date it is asked for. */
+const knownZones = new Set<string>();
+
 function checkedZone(zone: string): string {
+  if (knownZones.has(zone)) return zone;
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });
   } catch {
     throw new Error(`BUSINESS_TIME_ZONE "${zone}" is not a time zone (e.g. Asia/Shanghai)`);
   }
+  knownZones.add(zone);
   return zone;
 }
 
