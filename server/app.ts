@@ -19,6 +19,7 @@ import { registerOrders } from './routes/orders';
 import { registerEvaluations } from './routes/evaluations';
 import { registerUpdate } from './routes/update';
 import { registerAccount } from './routes/account';
+import { requireNeeds, routesWithoutNeed } from './permissions';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const FIXTURES_DIR = path.join(here, 'fixtures');
@@ -59,6 +60,8 @@ export function createStandIn(options: ServerOptions = {}): StandIn {
     origin && (origins.has(origin) || origin === new URL(c.req.url).origin) ? origin : null;
   root.use('*', cors({ origin: allowOrigin, allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }));
 
+  // Each call's session and permission flag (server/permissions.ts), before its handler.
+  api.use('*', requireNeeds(ctx, '/api'));
   registerAuth(api, ctx);
   registerHome(api, ctx);
   registerSites(api, ctx);
@@ -67,6 +70,8 @@ export function createStandIn(options: ServerOptions = {}): StandIn {
   registerEvaluations(api, ctx);
   registerUpdate(api, ctx);
   registerAccount(api, ctx);
+  const unchecked = routesWithoutNeed(api.routes, '');
+  if (unchecked.length) throw new Error(`no entry in ROUTE_NEEDS for ${unchecked.join(', ')}`);
 
   api.use(
     '/files/*',

@@ -48,25 +48,33 @@ export interface StandInContext extends ServerContext {
   reset(name: string): void;
 }
 
+async function readParams(c: Context): Promise<Params> {
+  const out: Params = {};
+  for (const [k, v] of new URL(c.req.url).searchParams) out[k] = v;
+  const type = c.req.header('content-type') ?? '';
+  if (c.req.method !== 'GET' && (type.includes('form') || type === '')) {
+    const body = await c.req.parseBody({ all: true }).catch(() => ({}));
+    for (const [k, v] of Object.entries(body)) out[k] = Array.isArray(v) ? String(v[0]) : String(v);
+  }
+  return out;
+}
+
 export function createContext(
   initialScenario = 'default',
   clock: () => number = Date.now,
   settings: StandInSettings = resolveSettings(),
 ): StandInContext {
+  const paramsRead = new WeakMap<Context, Promise<Params>>();
   const signIns = new AttemptLimiter<number>(settings.signInLimit, settings.signInWindowMs);
   const ctx = {
     settings,
     state: createState(scenarioNamed(initialScenario), new Date(clock()), settings),
     now: () => new Date(clock()),
-    async params(c: Context): Promise<Params> {
-      const out: Params = {};
-      for (const [k, v] of new URL(c.req.url).searchParams) out[k] = v;
-      const type = c.req.header('content-type') ?? '';
-      if (c.req.method !== 'GET' && (type.includes('form') || type === '')) {
-        const body = await c.req.parseBody({ all: true }).catch(() => ({}));
-        for (const [k, v] of Object.entries(body)) out[k] = Array.isArray(v) ? String(v[0]) : String(v);
-      }
-      return out;
+    params(c: Context): Promise<Params> {
+      // Read once per request: the permission check and the handler both ask.
+      let read = paramsRead.get(c);
+      if (!read) paramsRead.set(c, (read = readParams(c)));
+      return read;
     },
     user(params: Params): Account | null {
       const id = params.token ? ctx.state.sessions.use(params.token, clock()) : null;

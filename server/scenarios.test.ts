@@ -13,7 +13,7 @@ const form = (o: Record<string, string>) => ({
   headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
   body: new URLSearchParams(o).toString(),
 });
-const call = (s: StandIn, path: string, init?: RequestInit) => s.fetch(new Request('http://stand-in.test' + path, init));
+const call = (s: StandIn, path: string, init?: RequestInit) => s.fetch(new Request('http://127.0.0.1:8787' + path, init));
 
 async function signedIn(s: StandIn) {
   const reply = (await (await call(s, '/api/openapi/loginApp', form({ userName: 'admin', password: '123456' }))).json()) as {

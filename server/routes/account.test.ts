@@ -8,7 +8,7 @@ const form = (o: Record<string, string>) => ({
 });
 
 async function post(s: ReturnType<typeof createStandIn>, path: string, params: Record<string, string>) {
-  const res = await s.fetch(new Request('http://stand-in.test/api/' + path, form(params)));
+  const res = await s.fetch(new Request('http://127.0.0.1:8787/api/' + path, form(params)));
   return (await res.json()) as { state: unknown; data: Record<string, unknown> | null; message?: string };
 }
 
