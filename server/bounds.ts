@@ -85,6 +85,11 @@ export class SessionStore {
     return session.accountId;
   }
 
+  /** Ends every session of the account. */
+  endAccount(accountId: number): void {
+    for (const [token, s] of this.byToken) if (s.accountId === accountId) this.byToken.delete(token);
+  }
+
   clear(): void {
     this.byToken.clear();
   }

@@ -22,6 +22,8 @@ export interface ServerContext {
   user(params: Params): Account | null;
   /** Counts a sign-in attempt on the account; false when it is over the limit. */
   signInAllowed(account: Account): boolean;
+  /** Ends every session of the account. */
+  endSessions(account: Account): void;
   /** Opens a session for the account; returns its token. */
   openSession(account: Account): string;
   /** Records a command for tests. */
@@ -82,6 +84,9 @@ export function createContext(
     },
     signInAllowed(account: Account): boolean {
       return signIns.attempt(account.id, clock());
+    },
+    endSessions(account: Account): void {
+      ctx.state.sessions.endAccount(account.id);
     },
     openSession(account: Account): string {
       return ctx.state.sessions.open(account.id, clock());
