@@ -20,8 +20,8 @@ export interface ServerContext {
   params(c: Context): Promise<Params>;
   /** The signed-in account of a request's `token` (a use of its session), or null. */
   user(params: Params): Account | null;
-  /** Counts a sign-in attempt on the account; false when it is over the limit. */
-  signInAllowed(account: Account): boolean;
+  /** Counts a sign-in attempt on the account from the client address; false when that pair is over the limit. */
+  signInAllowed(account: Account, client: string): boolean;
   /** Ends every session of the account. */
   endSessions(account: Account): void;
   /** Opens a session for the account; returns its token. */
@@ -50,6 +50,12 @@ export interface StandInContext extends ServerContext {
   reset(name: string): void;
 }
 
+/** The address of the client a request came from ("" when the stand-in is called in-process). */
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? '';
+}
+
 async function readParams(c: Context): Promise<Params> {
   const out: Params = {};
   for (const [k, v] of new URL(c.req.url).searchParams) out[k] = v;
@@ -67,7 +73,9 @@ export function createContext(
   settings: StandInSettings = resolveSettings(),
 ): StandInContext {
   const paramsRead = new WeakMap<Context, Promise<Params>>();
-  const signIns = new AttemptLimiter<number>(settings.signInLimit, settings.signInWindowMs);
+  // Per account and client address: another client wearing out an account's
+  // attempts does not lock its owner out.
+  const signIns = new AttemptLimiter<string>(settings.signInLimit, settings.signInWindowMs);
   const ctx = {
     settings,
     state: createState(scenarioNamed(initialScenario), new Date(clock()), settings),
@@ -82,8 +90,8 @@ export function createContext(
       const id = params.token ? ctx.state.sessions.use(params.token, clock()) : null;
       return id === null ? null : (ctx.state.accounts.find((a) => a.id === id) ?? null);
     },
-    signInAllowed(account: Account): boolean {
-      return signIns.attempt(account.id, clock());
+    signInAllowed(account: Account, client: string): boolean {
+      return signIns.attempt(`${account.id} ${client}`, clock());
     },
     endSessions(account: Account): void {
       ctx.state.sessions.endAccount(account.id);
