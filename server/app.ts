@@ -55,11 +55,11 @@ export function createStandIn(options: ServerOptions = {}): StandIn {
   // Only the names it is served under: a page of another name that resolves
   // to this machine (DNS rebinding) is its own origin to the browser, and
   // would otherwise read every reply.
+  // Then a body longer than the limit is refused by its Content-Length, or,
+  // sent without one, as soon as the bytes read pass the limit.
   const servedName = hostFilter(settings.allowedHosts);
-  root.use('*', async (c, next) => {
-    if (!servedName(new URL(c.req.url).host)) return c.json(fail('未知的主机名'), 421);
-    return next();
-  });
+  const limited = limitBody(settings.maxBodyBytes);
+  root.use('*', async (c, next) => (servedName(new URL(c.req.url).host) ? limited(c, next) : c.json(fail('未知的主机名'), 421)));
 
   // Cross-origin callers: the native shells, the dev server and the origins of
   // the settings. Same-origin requests (the served app) need no CORS; one that
@@ -69,9 +69,6 @@ export function createStandIn(options: ServerOptions = {}): StandIn {
   const allowOrigin = (origin: string, c: { req: { url: string } }) =>
     origin && (origins.has(origin) || origin === new URL(c.req.url).origin) ? origin : null;
   root.use('*', cors({ origin: allowOrigin, allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }));
-  // A body longer than the limit is refused by its Content-Length, or, sent
-  // without one, as soon as the bytes read pass the limit.
-  root.use('*', limitBody(settings.maxBodyBytes));
 
   // Each call's session and permission flag (server/permissions.ts), before its handler.
   api.use('*', requireNeeds(ctx, '/api'));
@@ -166,10 +163,12 @@ export function createStandIn(options: ServerOptions = {}): StandIn {
 function limitBody(max: number): MiddlewareHandler {
   return async (c, next) => {
     const raw = c.req.raw;
-    if (!raw.body) return next();
+    // Asked before the body: the HTTP server builds a request's body only when it is read.
+    if (raw.method === 'GET' || raw.method === 'HEAD') return next();
     const tooLarge = () => c.json(fail('请求内容过大'), 413);
     const length = raw.headers.get('content-length');
     if (length !== null && !raw.headers.has('transfer-encoding')) return Number(length) > max ? tooLarge() : next();
+    if (!raw.body) return next();
     const reader = raw.body.getReader();
     const chunks: Uint8Array[] = [];
     let size = 0;

@@ -38,7 +38,15 @@ export type PermissionFlag = (typeof FEATURE_FLAGS)[keyof typeof FEATURE_FLAGS];
 export const NO_PERMISSION = fail('无权限');
 
 /** The flags of an account's feature ids ("1,4,50"). */
-export function flagsOf(account: Pick<Account, 'menuAppIds'>): Set<PermissionFlag> {
+export function flagsOf(account: Pick<Account, 'menuAppIds'>): ReadonlySet<PermissionFlag> {
+  let flags = flagsByIds.get(account.menuAppIds);
+  if (!flags) flagsByIds.set(account.menuAppIds, (flags = flagsOfIds(account)));
+  return flags;
+}
+// The accounts are few and their ids seldom change: the flags of each id text, worked out once.
+const flagsByIds = new Map<string, ReadonlySet<PermissionFlag>>();
+
+function flagsOfIds(account: Pick<Account, 'menuAppIds'>): ReadonlySet<PermissionFlag> {
   return new Set(Object.entries(FEATURE_FLAGS).flatMap(([id, flag]) => (hasFeature(account, Number(id)) ? [flag] : [])));
 }
 
