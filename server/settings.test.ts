@@ -84,7 +84,8 @@ describe('stand-in settings from the environment', () => {
 
 describe('the names served on a --host', () => {
   it.each([
-    ['127.0.0.1', [], ['127.0.0.1']],
+    ['127.0.0.1', [], []],
+    ['localhost', ['admin.tavoro.test'], ['admin.tavoro.test']],
     ['192.168.1.20', ['admin.tavoro.test'], ['admin.tavoro.test', '192.168.1.20']],
     ['fd00::5', [], ['[fd00::5]']],
     ['0.0.0.0', [], []],

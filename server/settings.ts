@@ -130,7 +130,7 @@ export function hostsServedOn(host: string, allowedHosts: readonly string[] = []
   const h = host.trim().toLowerCase();
   if (h === '' || h === '0.0.0.0' || h === '::' || h === '[::]') return [...allowedHosts];
   const name = h.includes(':') && !h.startsWith('[') ? `[${h}]` : h;
-  return allowedHosts.includes(name) ? [...allowedHosts] : [...allowedHosts, checkedHost(name, '--host')];
+  return allowedHosts.includes(name) || LOOPBACK_HOSTS.includes(name) ? [...allowedHosts] : [...allowedHosts, checkedHost(name, '--host')];
 }
 
 /** The settings of a stand-in: the options given over the defaults. */
