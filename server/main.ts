@@ -52,5 +52,5 @@ serve({ fetch: standIn.fetch, port, hostname: host }, (info) => {
   for (const a of ACCOUNTS) console.log(`  ${a.userName.padEnd(12)} ${a.realName}  feature ids "${a.menuAppIds}"`);
   if (scenario.name !== 'default') console.log(`Scenario "${scenario.name}": ${scenario.description}`);
   if (allowedHosts.length) console.log(`Served names besides the loopback: ${allowedHosts.join(', ')}`);
-  if (standIn.ctx.settings.testMode) console.log('Test mode: POST /__test__/reset (a JSON body) and GET /__test__/log are open to this origin and to callers that send none');
+  if (standIn.ctx.settings.testMode) console.log('Test mode: POST /__test__/reset (a JSON body) and GET /__test__/log answer this origin and callers that send no Origin');
 });
