@@ -69,18 +69,18 @@ test.describe('wash orders', () => {
     await expect(cards(s)).toHaveCount(10);
     // The same order is taken from another session.
     const login = await server.standIn.fetch(
-      new Request('http://stand-in.test/api/openapi/loginApp', {
+      new Request(`${server.url}/api/openapi/loginApp`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ userName: 'admin', password: '123456', clientId: '' }).toString(),
       }),
     );
     const token = ((await login.json()) as { data: { token: string } }).data.token;
-    const list = (await (await server.standIn.fetch(new Request(`http://stand-in.test/api/wx/getWashOrderByUserId?token=${token}&page=1&rows=1`))).json()) as {
+    const list = (await (await server.standIn.fetch(new Request(`${server.url}/api/wx/getWashOrderByUserId?token=${token}&page=1&rows=1`))).json()) as {
       data: Row[];
     };
     const taken = list.data[0]!;
-    await server.standIn.fetch(new Request(`http://stand-in.test/api/openapi/cust/getOrder?token=${token}&washId=${taken.washId}`));
+    await server.standIn.fetch(new Request(`${server.url}/api/openapi/cust/getOrder?token=${token}&washId=${taken.washId}`));
 
     const card = cards(s).filter({ hasText: taken.serviceOrderId });
     await card.getByRole('button', { name: '抢单' }).click();

@@ -32,9 +32,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       // Test mode (the /__test__/ routes); journeys sign in many times, and a reset clears the count.
       const standIn = createStandIn({ staticDir: process.env.E2E_DIST ?? 'dist', testMode: true, signInLimit: 100 });
       const paths: string[] = [];
-      const count = (req: Request) => {
+      // The server's bindings go along: sign-in attempts count per client address.
+      const count = (req: Request, env: unknown) => {
         paths.push(new URL(req.url).pathname.replace(/\/{2,}/g, '/'));
-        return standIn.fetch(req);
+        return standIn.fetch(req, env);
       };
       const srv = serve({ fetch: count, port: 0, hostname: '127.0.0.1' });
       await new Promise<void>((resolve) => srv.once('listening', () => resolve()));

@@ -9,7 +9,8 @@
  *
  * Each virtual user signs in, then cycles through the site list, the account's
  * sites, today's and this month's figures and an order-history page, signing
- * in again every fifth request (LOAD_MIX=sign-in: nothing but sign-ins).
+ * in again every fifth request (LOAD_MIX=sign-in: nothing but sign-ins), with
+ * the demo accounts granted the site list and the order history.
  * Errors are transport failures, statuses other than 200 and replies with a
  * falsy `state`.
  *
@@ -20,13 +21,14 @@
  *
  * The stand-in runs with its defaults except a sign-in limit high enough for
  * the load (STANDIN_SIGNIN_LIMIT, default here 1000000): the load signs in
- * with five accounts far more often than ten times a minute.
+ * with a few accounts from one address far more often than ten times a minute.
  */
 import { spawn } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createStandIn } from '../server/app';
 import { ACCOUNTS, DEMO_PASSWORD } from '../server/data/accounts';
+import { flagsOf, type PermissionFlag } from '../server/permissions';
 import { standInOptionsFromEnv } from '../server/settings';
 
 interface Memory {
@@ -142,8 +144,11 @@ async function main(): Promise<void> {
     }
   };
 
+  // The accounts that may read every call of the mix (the site list, the order history).
+  const needed: PermissionFlag[] = ['camera', 'history'];
+  const readers = ACCOUNTS.filter((a) => needed.every((f) => flagsOf(a).has(f)));
   const signIn = async (user: number) => {
-    const account = ACCOUNTS[user % ACCOUNTS.length]!;
+    const account = readers[user % readers.length]!;
     const data = await call('openapi/loginApp', { userName: account.userName, password: DEMO_PASSWORD, clientId: '' }, 'POST');
     return typeof data?.token === 'string' ? data.token : '';
   };

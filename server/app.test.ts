@@ -8,7 +8,7 @@ const form = (o: Record<string, string>) => ({
 });
 
 async function call(s: ReturnType<typeof createStandIn>, path: string, init?: RequestInit) {
-  const res = await s.fetch(new Request('http://stand-in.test' + path, init));
+  const res = await s.fetch(new Request('http://127.0.0.1:8787' + path, init));
   return { status: res.status, body: (await res.json()) as { state: unknown; data: Record<string, unknown>; message?: string } };
 }
 

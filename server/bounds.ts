@@ -85,6 +85,11 @@ export class SessionStore {
     return session.accountId;
   }
 
+  /** Ends every session of the account. */
+  endAccount(accountId: number): void {
+    for (const [token, s] of this.byToken) if (s.accountId === accountId) this.byToken.delete(token);
+  }
+
   clear(): void {
     this.byToken.clear();
   }
@@ -99,30 +104,44 @@ export class SessionStore {
 
 /**
  * At most `limit` attempts per key in any `windowMs`. A refused attempt does
- * not count, so an account is free again `windowMs` after the first of its
- * last `limit` attempts.
+ * not count, so a key is free again `windowMs` after the first of its last
+ * `limit` attempts. At most `maxKeys` keys are kept: a new one beyond that
+ * drops the keys whose window has passed, then the least recently tried.
  */
 export class AttemptLimiter<K> {
+  // Kept in order of the last attempt (an attempt moves the entry to the end).
   private readonly attempts = new Map<K, number[]>();
 
   constructor(
     private readonly limit: number,
     private readonly windowMs: number,
+    private readonly maxKeys = 10_000,
   ) {}
+
+  get size(): number {
+    return this.attempts.size;
+  }
 
   /** Counts an attempt; false when the key is over its limit. */
   attempt(key: K, now: number): boolean {
     const recent = (this.attempts.get(key) ?? []).filter((at) => now - at < this.windowMs);
-    if (recent.length >= this.limit) {
-      this.attempts.set(key, recent);
-      return false;
-    }
-    recent.push(now);
+    this.attempts.delete(key);
+    if (this.attempts.size >= this.maxKeys) this.makeRoom(now);
+    const allowed = recent.length < this.limit;
+    if (allowed) recent.push(now);
     this.attempts.set(key, recent);
-    return true;
+    return allowed;
   }
 
   clear(): void {
     this.attempts.clear();
+  }
+
+  private makeRoom(now: number): void {
+    for (const [key, times] of this.attempts) if (times.every((at) => now - at >= this.windowMs)) this.attempts.delete(key);
+    for (const key of this.attempts.keys()) {
+      if (this.attempts.size < this.maxKeys) break;
+      this.attempts.delete(key);
+    }
   }
 }

@@ -20,8 +20,10 @@ export interface ServerContext {
   params(c: Context): Promise<Params>;
   /** The signed-in account of a request's `token` (a use of its session), or null. */
   user(params: Params): Account | null;
-  /** Counts a sign-in attempt on the account; false when it is over the limit. */
-  signInAllowed(account: Account): boolean;
+  /** Counts a sign-in attempt on the account from the client address; false when that pair is over the limit. */
+  signInAllowed(account: Account, client: string): boolean;
+  /** Ends every session of the account. */
+  endSessions(account: Account): void;
   /** Opens a session for the account; returns its token. */
   openSession(account: Account): string;
   /** Records a command for tests. */
@@ -48,32 +50,51 @@ export interface StandInContext extends ServerContext {
   reset(name: string): void;
 }
 
+/** The address of the client a request came from ("" when the stand-in is called in-process). */
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? '';
+}
+
+async function readParams(c: Context): Promise<Params> {
+  const out: Params = {};
+  for (const [k, v] of new URL(c.req.url).searchParams) out[k] = v;
+  const type = c.req.header('content-type') ?? '';
+  if (c.req.method !== 'GET' && (type.includes('form') || type === '')) {
+    const body = await c.req.parseBody({ all: true }).catch(() => ({}));
+    for (const [k, v] of Object.entries(body)) out[k] = Array.isArray(v) ? String(v[0]) : String(v);
+  }
+  return out;
+}
+
 export function createContext(
   initialScenario = 'default',
   clock: () => number = Date.now,
   settings: StandInSettings = resolveSettings(),
 ): StandInContext {
-  const signIns = new AttemptLimiter<number>(settings.signInLimit, settings.signInWindowMs);
+  const paramsRead = new WeakMap<Context, Promise<Params>>();
+  // Per account and client address: another client wearing out an account's
+  // attempts does not lock its owner out.
+  const signIns = new AttemptLimiter<string>(settings.signInLimit, settings.signInWindowMs);
   const ctx = {
     settings,
     state: createState(scenarioNamed(initialScenario), new Date(clock()), settings),
     now: () => new Date(clock()),
-    async params(c: Context): Promise<Params> {
-      const out: Params = {};
-      for (const [k, v] of new URL(c.req.url).searchParams) out[k] = v;
-      const type = c.req.header('content-type') ?? '';
-      if (c.req.method !== 'GET' && (type.includes('form') || type === '')) {
-        const body = await c.req.parseBody({ all: true }).catch(() => ({}));
-        for (const [k, v] of Object.entries(body)) out[k] = Array.isArray(v) ? String(v[0]) : String(v);
-      }
-      return out;
+    params(c: Context): Promise<Params> {
+      // Read once per request: the permission check and the handler both ask.
+      let read = paramsRead.get(c);
+      if (!read) paramsRead.set(c, (read = readParams(c)));
+      return read;
     },
     user(params: Params): Account | null {
       const id = params.token ? ctx.state.sessions.use(params.token, clock()) : null;
       return id === null ? null : (ctx.state.accounts.find((a) => a.id === id) ?? null);
     },
-    signInAllowed(account: Account): boolean {
-      return signIns.attempt(account.id, clock());
+    signInAllowed(account: Account, client: string): boolean {
+      return signIns.attempt(`${account.id} ${client}`, clock());
+    },
+    endSessions(account: Account): void {
+      ctx.state.sessions.endAccount(account.id);
     },
     openSession(account: Account): string {
       return ctx.state.sessions.open(account.id, clock());

@@ -6,6 +6,8 @@
  * other name stops the start, listing the names.
  * --now starts the stand-in's clock at that instant (its days are those of the
  * business time zone, BUSINESS_TIME_ZONE, default Asia/Shanghai).
+ * --host serves that address's name besides the loopback names (a wildcard
+ * such as 0.0.0.0 names none: give them in STANDIN_ALLOWED_HOSTS).
  * --test-mode (or STANDIN_TEST_MODE=1) opens the /__test__/ control routes;
  * the other STANDIN_* settings are in server/settings.ts.
  */
@@ -13,7 +15,7 @@ import { serve } from '@hono/node-server';
 import { createStandIn } from './app';
 import { ACCOUNTS, DEMO_PASSWORD } from './data/accounts';
 import { scenarioNamed, UnknownScenarioError, type Scenario } from './scenarios';
-import { standInOptionsFromEnv } from './settings';
+import { hostsServedOn, standInOptionsFromEnv } from './settings';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -40,7 +42,8 @@ try {
   process.exit(2);
 }
 const settings = standInOptionsFromEnv(process.env, process.argv.slice(2));
-const standIn = createStandIn({ ...settings, staticDir, scenario: scenario.name, clock });
+const allowedHosts = hostsServedOn(host, settings.allowedHosts);
+const standIn = createStandIn({ ...settings, allowedHosts, staticDir, scenario: scenario.name, clock });
 
 serve({ fetch: standIn.fetch, port, hostname: host }, (info) => {
   const address = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${info.port}/`;
@@ -48,5 +51,6 @@ serve({ fetch: standIn.fetch, port, hostname: host }, (info) => {
   console.log(`Demo accounts (password ${DEMO_PASSWORD}):`);
   for (const a of ACCOUNTS) console.log(`  ${a.userName.padEnd(12)} ${a.realName}  feature ids "${a.menuAppIds}"`);
   if (scenario.name !== 'default') console.log(`Scenario "${scenario.name}": ${scenario.description}`);
-  if (standIn.ctx.settings.testMode) console.log('Test mode: POST /__test__/reset and GET /__test__/log are open');
+  if (allowedHosts.length) console.log(`Served names besides the loopback: ${allowedHosts.join(', ')}`);
+  if (standIn.ctx.settings.testMode) console.log('Test mode: POST /__test__/reset (a JSON body) and GET /__test__/log answer this origin and callers that send no Origin');
 });

@@ -4,8 +4,9 @@
  * mode, CORS only for the app's own origins, sessions that expire, bounded
  * records, and a sign-in attempt limit.
  */
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn, type ServerOptions } from './app';
+import { AttemptLimiter } from './bounds';
 
 const form = (o: Record<string, string>) => ({
   method: 'POST',
@@ -57,7 +58,8 @@ describe('test-only routes', () => {
     const token = (await signIn(s)).data!.token!;
     const log = (await (await call(s, '/__test__/log?kind=login')).json()) as Array<{ userName: string }>;
     expect(log.map((e) => e.userName)).toEqual(['admin']);
-    expect((await call(s, '/__test__/reset?scenario=default', { method: 'POST' })).status).toBe(200);
+    const reset = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"scenario":"default"}' };
+    expect((await call(s, '/__test__/reset', reset)).status).toBe(200);
     expect(await shops(s, token)).toMatchObject({ state: false, message: '登录已失效，请重新登录' });
   });
 });
@@ -184,5 +186,185 @@ describe('sign-in attempts', () => {
     expect((await signIn(s, 'admin')).message).toBe(TOO_MANY);
     s.ctx.reset('default');
     expect((await signIn(s, 'admin')).state).toBe(true);
+  });
+});
+
+/** Calls the stand-in as the HTTP server does, from the client address `address`. */
+function fromAddress(s: StandIn, address: string, path: string, init?: RequestInit) {
+  return s.fetch(new Request(ORIGIN + path, init), { incoming: { socket: { remoteAddress: address } } });
+}
+
+describe('sign-in attempts per client', () => {
+  const TOO_MANY = '登录尝试过于频繁，请稍后再试';
+  const attempt = async (s: StandIn, address: string, password = '123456') => {
+    const res = await fromAddress(s, address, '/api/openapi/loginApp', form({ userName: 'admin', password, clientId: '' }));
+    return (await res.json()) as { state: boolean; message?: string };
+  };
+
+  it('another client address wearing out the limit does not lock the owner out', async () => {
+    const { s, advance } = clocked({ signInLimit: 3, signInWindowMs: 60_000 });
+    for (let i = 0; i < 5; i++) await attempt(s, '203.0.113.9', 'wrong');
+    expect((await attempt(s, '203.0.113.9')).message).toBe(TOO_MANY);
+    expect((await attempt(s, '192.168.1.20')).state).toBe(true);
+    // The owner's own count is the owner's: the same address is held back after three.
+    await attempt(s, '192.168.1.20', 'wrong');
+    await attempt(s, '192.168.1.20', 'wrong');
+    expect((await attempt(s, '192.168.1.20')).message).toBe(TOO_MANY);
+    advance(60_000);
+    expect((await attempt(s, '203.0.113.9')).state).toBe(true);
+  });
+
+  it('keep a bounded number of counts, dropping those whose window has passed first', () => {
+    const limiter = new AttemptLimiter<string>(1, 1000, 3);
+    expect(['a', 'b', 'c'].map((k) => limiter.attempt(k, 0))).toEqual([true, true, true]);
+    expect(limiter.attempt('a', 10)).toBe(false);
+    // A fourth key at once: the least recently tried ("b") goes, "a" is still held back.
+    expect(limiter.attempt('d', 20)).toBe(true);
+    expect([limiter.size, limiter.attempt('a', 30), limiter.attempt('b', 30)]).toEqual([3, false, true]);
+    // Later, counts whose window has passed go before any other.
+    expect(limiter.attempt('e', 1020)).toBe(true);
+    expect([limiter.size, limiter.attempt('b', 1020)]).toEqual([2, false]);
+  });
+});
+
+describe('request bodies', () => {
+  let s: StandIn;
+  beforeAll(() => {
+    s = createStandIn({ maxBodyBytes: 1024 });
+  });
+  const signIn1 = (body: BodyInit, headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }) =>
+    call(s, '/api/openapi/loginApp', { method: 'POST', headers, body, duplex: 'half' } as RequestInit);
+
+  it('up to the limit are read', async () => {
+    const body = new URLSearchParams({ userName: 'admin', password: '123456', pad: '' }).toString();
+    const res = await signIn1(body + 'x'.repeat(1024 - body.length));
+    expect([res.status, ((await res.json()) as { state: boolean }).state]).toEqual([200, true]);
+  });
+
+  it('beyond the limit are answered 413 by their length alone, and nothing is done', async () => {
+    const logins = s.ctx.state.log.filter((e) => e.kind === 'login').length;
+    const res = await signIn1(new URLSearchParams({ userName: 'admin', password: '123456', pad: 'x'.repeat(10 * 1024 * 1024) }).toString());
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ state: false, data: null, message: '请求内容过大' });
+    expect(s.ctx.state.log.filter((e) => e.kind === 'login').length).toBe(logins);
+  });
+
+  it('without a length are read only up to the limit', async () => {
+    let pulled = 0;
+    const chunk = new TextEncoder().encode('x'.repeat(256));
+    // 64 KiB in all, sent in pieces with no length given.
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (pulled >= 64 * 1024) return controller.close();
+        pulled += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+    });
+    const res = await signIn1(stream);
+    expect(res.status).toBe(413);
+    expect(pulled).toBeLessThanOrEqual(1024 + 3 * 256);
+  });
+
+  it('default to 64 KiB', async () => {
+    const d = createStandIn();
+    const padded = (n: number) => new URLSearchParams({ userName: 'admin', password: '123456', pad: 'x'.repeat(n) }).toString();
+    const size = (n: number) => new TextEncoder().encode(padded(n)).byteLength;
+    const post = (n: number) => call(d, '/api/openapi/loginApp', form({ userName: 'admin', password: '123456', pad: 'x'.repeat(n) }));
+    const fits = 64 * 1024 - size(0);
+    expect(size(fits)).toBe(64 * 1024);
+    expect((await post(fits)).status).toBe(200);
+    expect((await post(fits + 1)).status).toBe(413);
+  });
+});
+
+describe('the Host header', () => {
+  let s: StandIn;
+  beforeAll(() => {
+    s = createStandIn({ allowedHosts: ['admin.tavoro.test', 'lan.tavoro.test:8443'] });
+  });
+  const version = (origin: string) =>
+    s.fetch(new Request(origin + '/api/openapi/getAppVersion', form({ paramType: 'appVersion' })));
+
+  it.each([
+    'http://127.0.0.1:8787',
+    'http://127.0.0.1',
+    'http://localhost:5173',
+    'http://LOCALHOST:41234',
+    'http://[::1]:8787',
+    'https://admin.tavoro.test',
+    'http://admin.tavoro.test:8080',
+    'https://lan.tavoro.test:8443',
+  ])('%s is served', async (origin) => {
+    expect((await version(origin)).status).toBe(200);
+  });
+
+  it.each([
+    ['a name that resolves to the loopback', 'http://rebind.evil.example:8787'],
+    ['a look-alike', 'http://localhost.evil.example:8787'],
+    ['another loopback address', 'http://127.0.0.2:8787'],
+    ['a configured host on another port', 'https://lan.tavoro.test:9443'],
+    ['a sub-domain of a configured host', 'https://x.admin.tavoro.test'],
+  ])('%s is refused (%s), with nothing done', async (_why, origin) => {
+    const logged = s.ctx.state.log.length;
+    const res = await version(origin);
+    expect(res.status).toBe(421);
+    expect(await res.json()).toMatchObject({ state: false });
+    expect(s.ctx.state.log.length).toBe(logged);
+    expect((await s.fetch(new Request(origin + '/'))).status).toBe(421);
+  });
+});
+
+describe('test routes', () => {
+  let s: StandIn;
+  beforeAll(() => {
+    s = createStandIn({ testMode: true });
+  });
+  const json = (body: unknown, headers: Record<string, string> = {}) => ({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+
+  it('a cross-site simple POST resets nothing', async () => {
+    const token = (await signIn(s)).data!.token!;
+    const simple: Array<[RequestInit, number]> = [
+      [{ method: 'POST', headers: { 'Content-Type': 'text/plain', Origin: 'https://evil.example' }, body: '{"scenario":"default"}' }, 403],
+      [{ method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"scenario":"default"}' }, 415],
+      [form({ scenario: 'default' }), 415],
+      [{ method: 'POST' }, 415],
+    ];
+    for (const [init, status] of simple) expect((await call(s, '/__test__/reset', init)).status).toBe(status);
+    expect((await shops(s, token)).state).toBe(true);
+  });
+
+  it.each([
+    ['another site', { Origin: 'https://evil.example' }],
+    ['the dev server', { Origin: 'http://127.0.0.1:5173' }],
+    ['a sandboxed page', { Origin: 'null' }],
+    ['a fetch from another site', { 'Sec-Fetch-Site': 'cross-site' }],
+  ])('a request from %s is refused 403', async (_who, headers) => {
+    const token = (await signIn(s)).data!.token!;
+    expect((await call(s, '/__test__/reset', json({ scenario: 'default' }, headers))).status).toBe(403);
+    expect((await call(s, '/__test__/log', { headers })).status).toBe(403);
+    expect((await shops(s, token)).state).toBe(true);
+  });
+
+  it('a JSON body from no origin or the own origin resets', async () => {
+    for (const headers of [{}, { Origin: ORIGIN, 'Sec-Fetch-Site': 'same-origin' }] as Array<Record<string, string>>) {
+      const token = (await signIn(s)).data!.token!;
+      const res = await call(s, '/__test__/reset', json({ scenario: 'wash-empty' }, headers));
+      expect([res.status, await res.json()]).toEqual([200, { ok: true, scenario: 'wash-empty' }]);
+      expect((await shops(s, token)).state).toBe(false);
+      expect((await call(s, '/__test__/log', { headers })).status).toBe(200);
+    }
+  });
+
+  it.each([
+    ['not JSON', '{scenario'],
+    ['a scenario that is not text', '{"scenario":7}'],
+  ])('%s is answered 400', async (_what, body) => {
+    const res = await call(s, '/__test__/reset', { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ ok: false });
   });
 });

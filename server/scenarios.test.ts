@@ -13,7 +13,9 @@ const form = (o: Record<string, string>) => ({
   headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
   body: new URLSearchParams(o).toString(),
 });
-const call = (s: StandIn, path: string, init?: RequestInit) => s.fetch(new Request('http://stand-in.test' + path, init));
+const call = (s: StandIn, path: string, init?: RequestInit) => s.fetch(new Request('http://127.0.0.1:8787' + path, init));
+
+const json = (o: Record<string, string>) => ({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(o) });
 
 async function signedIn(s: StandIn) {
   const reply = (await (await call(s, '/api/openapi/loginApp', form({ userName: 'admin', password: '123456' }))).json()) as {
@@ -69,8 +71,8 @@ describe('an unknown scenario', () => {
   });
 
   it.each([
-    { how: 'in the query', path: '/__test__/reset?scenario=nope', init: { method: 'POST' } },
-    { how: 'in a form', path: '/__test__/reset', init: form({ scenario: 'nope' }) },
+    { how: 'in the query', path: '/__test__/reset?scenario=nope', init: json({}) },
+    { how: 'in the JSON body', path: '/__test__/reset', init: json({ scenario: 'nope' }) },
   ])('is answered 400 with the names when given $how, and nobody is signed out', async ({ path, init }) => {
     const s = createStandIn({ testMode: true });
     const { stillSignedIn } = await signedIn(s);
@@ -81,9 +83,9 @@ describe('an unknown scenario', () => {
     expect(await stillSignedIn()).toBe(true);
   });
 
-  it('a known name in a form resets to it', async () => {
+  it('a known name in the JSON body resets to it', async () => {
     const s = createStandIn({ testMode: true });
-    const res = await call(s, '/__test__/reset', form({ scenario: 'wash-empty' }));
+    const res = await call(s, '/__test__/reset', json({ scenario: 'wash-empty' }));
     expect([res.status, await res.json()]).toEqual([200, { ok: true, scenario: 'wash-empty' }]);
     expect(s.ctx.state.scenario.name).toBe('wash-empty');
   });

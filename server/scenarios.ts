@@ -1,6 +1,6 @@
 /**
  * The stand-in's scenarios: named variants of its demo data that a test
- * resets to (`ctx.reset(name)`, `POST /__test__/reset?scenario=NAME`) or that
+ * resets to (`ctx.reset(name)`, `POST /__test__/reset` with the JSON body `{"scenario": NAME}`) or that
  * `server/main.ts --scenario NAME` starts with. An unknown name is refused.
  *
  * Each row gives a name, one line on what the scenario is for, and the knobs

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_SETTINGS, resolveSettings, SettingError, standInOptionsFromEnv } from './settings';
+import { request } from 'node:http';
+import { DEFAULT_SETTINGS, hostsServedOn, resolveSettings, SettingError, standInOptionsFromEnv } from './settings';
 
 describe('stand-in settings from the environment', () => {
   it('leave every setting at its default when nothing is given', () => {
@@ -15,6 +16,8 @@ describe('stand-in settings from the environment', () => {
       logSize: 1000,
       signInLimit: 10,
       signInWindowMs: 60_000,
+      maxBodyBytes: 64 * 1024,
+      allowedHosts: [],
     });
   });
 
@@ -27,6 +30,8 @@ describe('stand-in settings from the environment', () => {
       STANDIN_LOG_SIZE: '50',
       STANDIN_SIGNIN_LIMIT: '3',
       STANDIN_SIGNIN_WINDOW_SECONDS: '30',
+      STANDIN_MAX_BODY_KIB: '16',
+      STANDIN_ALLOWED_HOSTS: 'Admin.Tavoro.test 192.168.1.20:8787,[fd00::5]',
     };
     expect(standInOptionsFromEnv(env)).toEqual({
       testMode: true,
@@ -36,6 +41,8 @@ describe('stand-in settings from the environment', () => {
       logSize: 50,
       signInLimit: 3,
       signInWindowMs: 30_000,
+      maxBodyBytes: 16 * 1024,
+      allowedHosts: ['admin.tavoro.test', '192.168.1.20:8787', '[fd00::5]'],
     });
   });
 
@@ -56,6 +63,11 @@ describe('stand-in settings from the environment', () => {
     [{ STANDIN_SIGNIN_LIMIT: '-1' }, /STANDIN_SIGNIN_LIMIT/],
     [{ STANDIN_ALLOWED_ORIGINS: '*' }, /STANDIN_ALLOWED_ORIGINS/],
     [{ STANDIN_ALLOWED_ORIGINS: 'https://a.test/path' }, /STANDIN_ALLOWED_ORIGINS/],
+    [{ STANDIN_MAX_BODY_KIB: '0' }, /STANDIN_MAX_BODY_KIB/],
+    [{ STANDIN_MAX_BODY_KIB: '1.5' }, /STANDIN_MAX_BODY_KIB/],
+    [{ STANDIN_ALLOWED_HOSTS: 'https://admin.tavoro.test' }, /STANDIN_ALLOWED_HOSTS/],
+    [{ STANDIN_ALLOWED_HOSTS: '*.tavoro.test' }, /STANDIN_ALLOWED_HOSTS/],
+    [{ STANDIN_ALLOWED_HOSTS: 'admin.tavoro.test/x' }, /STANDIN_ALLOWED_HOSTS/],
   ])('refuse %o, naming the setting', (env, name) => {
     expect(() => standInOptionsFromEnv(env)).toThrow(SettingError);
     expect(() => standInOptionsFromEnv(env)).toThrow(name);
@@ -65,14 +77,29 @@ describe('stand-in settings from the environment', () => {
     expect(() => resolveSettings({ logSize: 0 })).toThrow(/logSize/);
     expect(() => resolveSettings({ sessionIdleMs: -5 })).toThrow(/sessionIdleMs/);
     expect(() => resolveSettings({ allowedOrigins: ['evil'] })).toThrow(/allowedOrigins/);
+    expect(() => resolveSettings({ maxBodyBytes: 0 })).toThrow(/maxBodyBytes/);
+    expect(() => resolveSettings({ allowedHosts: ['a b'] })).toThrow(/allowedHosts/);
+  });
+});
+
+describe('the names served on a --host', () => {
+  it.each([
+    ['127.0.0.1', [], []],
+    ['localhost', ['admin.tavoro.test'], ['admin.tavoro.test']],
+    ['192.168.1.20', ['admin.tavoro.test'], ['admin.tavoro.test', '192.168.1.20']],
+    ['fd00::5', [], ['[fd00::5]']],
+    ['0.0.0.0', [], []],
+    ['::', ['lan.tavoro.test'], ['lan.tavoro.test']],
+  ])('%s with %o: %o', (host, allowed, served) => {
+    expect(hostsServedOn(host, allowed)).toEqual(served);
   });
 });
 
 describe('the stand-in started from the command line', () => {
   const main = fileURLToPath(new URL('./main.ts', import.meta.url));
 
-  /** Starts server/main.ts and asks it for the test log. */
-  async function testLogStatus(args: string[], env: Record<string, string>): Promise<number> {
+  /** Starts server/main.ts; `ask` gets the address it serves at. */
+  async function started<T>(args: string[], env: Record<string, string>, ask: (url: string) => Promise<T>): Promise<T> {
     const proc = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', ...args], {
       env: { ...process.env, STANDIN_TEST_MODE: '', ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -87,11 +114,33 @@ describe('the stand-in started from the command line', () => {
         });
         proc.once('exit', (code) => reject(new Error(`the stand-in exited with ${code}: ${out}`)));
       });
-      return (await fetch(url + '__test__/log')).status;
+      return await ask(url);
     } finally {
       proc.kill();
     }
   }
+  const testLogStatus = (args: string[], env: Record<string, string>) => started(args, env, async (url) => (await fetch(url + '__test__/log')).status);
+
+  /** The status of a request sent over HTTP with its own Host header and a body of `bytes`. */
+  const rawStatus = (url: string, host: string, bytes = 0) =>
+    new Promise<number>((resolve, reject) => {
+      const { port } = new URL(url);
+      const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/api/openapi/getAppVersion', headers: { Host: host, 'Content-Type': 'application/x-www-form-urlencoded' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end('paramType=appVersion&pad=' + 'x'.repeat(bytes));
+    });
+
+  it('serves its own names only, and refuses a long body', async () => {
+    const statuses = await started([], {}, async (url) => [
+      await rawStatus(url, new URL(url).host),
+      await rawStatus(url, 'rebind.evil.example'),
+      await rawStatus(url, new URL(url).host, 10 * 1024 * 1024),
+    ]);
+    expect(statuses).toEqual([200, 421, 413]);
+  }, 30_000);
 
   it('opens the test routes only when asked to', async () => {
     expect(await testLogStatus([], {})).toBe(404);

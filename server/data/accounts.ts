@@ -9,15 +9,6 @@ export interface Account {
   menuAppIds: string;
 }
 
-/** Feature ids the stand-in checks before it answers: wash orders and the machine commands. */
-export const FEATURE = {
-  washOrders: 6,
-  stop: 50,
-  /** Reset, and switching a belt. */
-  reset: 51,
-  startWash: 52,
-} as const;
-
 /** Whether the account was granted the feature `id` (an empty entry grants nothing). */
 export function hasFeature(account: Pick<Account, 'menuAppIds'>, id: number): boolean {
   return account.menuAppIds.split(',').some((entry) => entry.trim() !== '' && Number(entry) === id);

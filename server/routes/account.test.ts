@@ -8,7 +8,7 @@ const form = (o: Record<string, string>) => ({
 });
 
 async function post(s: ReturnType<typeof createStandIn>, path: string, params: Record<string, string>) {
-  const res = await s.fetch(new Request('http://stand-in.test/api/' + path, form(params)));
+  const res = await s.fetch(new Request('http://127.0.0.1:8787/api/' + path, form(params)));
   return (await res.json()) as { state: unknown; data: Record<string, unknown> | null; message?: string };
 }
 
@@ -58,5 +58,20 @@ describe('stand-in password change', () => {
     s.ctx.reset('default');
     expect((await signIn(s, 'admin', '123456')).state).toBe(true);
     expect((await signIn(s, 'admin', 'changed')).state).toBe(false);
+  });
+
+  it("ends every session of the account, the changing one too, and no other account's", async () => {
+    const s = createStandIn();
+    const [changing, other, another] = [await tokenOf(s), await tokenOf(s), await tokenOf(s, 'limited')];
+    const live = async (token: string) => {
+      const res = await s.fetch(new Request(`http://127.0.0.1:8787/api/openapi/biz/getShopsByBizId?token=${token}`));
+      return ((await res.json()) as { state: boolean }).state;
+    };
+    expect((await post(s, 'openapi/biz/updateBizPassword', { token: changing, oldPassword: '123456', password: 'n3w-pass' })).state).toBe(true);
+    expect([await live(changing), await live(other), await live(another)]).toEqual([false, false, true]);
+    // A refused change ends nothing.
+    const again = String((await signIn(s, 'admin', 'n3w-pass')).data!.token);
+    expect((await post(s, 'openapi/biz/updateBizPassword', { token: again, oldPassword: 'wrong', password: 'x' })).state).toBe(false);
+    expect(await live(again)).toBe(true);
   });
 });

@@ -9,7 +9,10 @@ export function registerAccount(api: Api, ctx: ServerContext): void {
     if (!p.oldPassword || p.oldPassword !== user.password) return c.json(fail('旧密码错误'));
     if (!p.password) return c.json(fail('新密码不能为空'));
     // Later sign-ins use the new password; a reset restores the demo accounts.
+    // Every session of the account ends, the one that changed it too (the app
+    // signs out after a change): a token taken with the old password is worth nothing.
     user.password = p.password;
+    ctx.endSessions(user);
     ctx.record('updateBizPassword', { userName: user.userName });
     return c.json(ok(null, '修改成功'));
   });

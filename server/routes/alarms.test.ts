@@ -6,7 +6,7 @@ type Body = { state: unknown; data: unknown; message?: string };
 
 async function post(s: ReturnType<typeof createStandIn>, path: string, params: Record<string, string>): Promise<Body> {
   const res = await s.fetch(
-    new Request('http://stand-in.test/api/' + path, {
+    new Request('http://127.0.0.1:8787/api/' + path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(params).toString(),

@@ -1,5 +1,5 @@
 /** Sign-in and password change. */
-import { fail, ok, type Api, type ServerContext } from '../context';
+import { clientAddress, fail, ok, type Api, type ServerContext } from '../context';
 
 export function registerAuth(api: Api, ctx: ServerContext): void {
   api.post('/openapi/loginApp', async (c) => {
@@ -7,7 +7,7 @@ export function registerAuth(api: Api, ctx: ServerContext): void {
     const account = ctx.state.accounts.find((a) => a.userName === p.userName);
     if (!account) return c.json(fail('账号或密码错误'));
     // Every attempt counts, right password or not; one over the limit is not checked at all.
-    if (!ctx.signInAllowed(account)) return c.json(fail('登录尝试过于频繁，请稍后再试'));
+    if (!ctx.signInAllowed(account, clientAddress(c))) return c.json(fail('登录尝试过于频繁，请稍后再试'));
     if (account.password !== p.password) return c.json(fail('账号或密码错误'));
     const token = ctx.openSession(account);
     ctx.record('login', { userName: account.userName, clientId: p.clientId ?? null });

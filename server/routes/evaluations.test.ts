@@ -17,7 +17,7 @@ interface Site {
 async function signedIn(scenario = 'default') {
   const s = createStandIn({ scenario });
   const res = await s.fetch(
-    new Request('http://stand-in.test/api/openapi/loginApp', {
+    new Request('http://127.0.0.1:8787/api/openapi/loginApp', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: 'userName=admin&password=123456',
@@ -25,7 +25,7 @@ async function signedIn(scenario = 'default') {
   );
   const token = ((await res.json()) as { data: { token: string } }).data.token;
   const get = async <T>(path: string, q: Record<string, string> = {}) => {
-    const r = await s.fetch(new Request(`http://stand-in.test/api/${path}?` + new URLSearchParams({ token, ...q })));
+    const r = await s.fetch(new Request(`http://127.0.0.1:8787/api/${path}?` + new URLSearchParams({ token, ...q })));
     return (await r.json()) as { state: boolean; data: T };
   };
   return { s, token, get };
@@ -56,7 +56,7 @@ describe('evaluation overview', () => {
 
   it.each(['openapi/cust/getApiEvaluateTop5', 'openapi/cust/getApiEvaluateByShopId'])('%s refuses a wrong token', async (path) => {
     const s = createStandIn();
-    const r = await s.fetch(new Request(`http://stand-in.test/api/${path}?token=nope&shopId=1`));
+    const r = await s.fetch(new Request(`http://127.0.0.1:8787/api/${path}?token=nope&shopId=1`));
     expect(((await r.json()) as { state: boolean }).state).toBe(false);
   });
 });
@@ -78,7 +78,7 @@ describe('evaluations of one site', () => {
     expect(all.some((r) => r.imgs === undefined)).toBe(true);
     expect(all.some((r) => (r.imgs?.length ?? 0) > 4)).toBe(true);
     const photo = all.find((r) => r.imgs?.length)!.imgs![0]!;
-    expect(photo).toMatch(/^http:\/\/stand-in\.test\/api\/files\/evaluations\/photo-\d\.jpg$/);
+    expect(photo).toMatch(/^http:\/\/127\.0\.0\.1:8787\/api\/files\/evaluations\/photo-\d\.jpg$/);
     const file = await s.fetch(new Request(photo));
     expect([file.status, file.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
   });

@@ -13,10 +13,10 @@ const form = (o: Record<string, string>) => ({
 
 async function signedIn() {
   const s = createStandIn();
-  const res = await s.fetch(new Request('http://stand-in.test/api/openapi/loginApp', form({ userName: 'admin', password: '123456' })));
+  const res = await s.fetch(new Request('http://127.0.0.1:8787/api/openapi/loginApp', form({ userName: 'admin', password: '123456' })));
   const token = ((await res.json()) as { data: { token: string } }).data.token;
   const get = async (path: string) => {
-    const r = await s.fetch(new Request('http://stand-in.test/api/' + path));
+    const r = await s.fetch(new Request('http://127.0.0.1:8787/api/' + path));
     return (await r.json()) as { state: boolean; data: Array<Record<string, unknown>> };
   };
   return { s, token, get };
@@ -50,14 +50,14 @@ describe('home figures', () => {
 
 describe('update package', () => {
   const fetchBytes = async (s: ReturnType<typeof createStandIn>, path: string) =>
-    s.fetch(new Request('http://stand-in.test/api/files/update/' + path));
+    s.fetch(new Request('http://127.0.0.1:8787/api/files/update/' + path));
 
   it('the build carries the public key of the stand-in signing key', () => {
     expect(readFileSync('.env', 'utf8')).toContain(`VITE_UPDATE_PUBLIC_KEY=${DEMO_PUBLIC_KEY}\n`);
   });
 
   const announced = async (s: ReturnType<typeof createStandIn>) => {
-    const res = await s.fetch(new Request('http://stand-in.test/api/openapi/getAppVersion', form({ paramType: 'appVersion' })));
+    const res = await s.fetch(new Request('http://127.0.0.1:8787/api/openapi/getAppVersion', form({ paramType: 'appVersion' })));
     return ((await res.json()) as { data: { paramVersion: string } }).data.paramVersion;
   };
 
@@ -99,7 +99,7 @@ describe('update package', () => {
   ])('version check in $scenario answers $version without a token', async ({ scenario, version }) => {
     const s = createStandIn();
     s.ctx.reset(scenario);
-    const res = await s.fetch(new Request('http://stand-in.test/api/openapi/getAppVersion', form({ paramType: 'appVersion' })));
+    const res = await s.fetch(new Request('http://127.0.0.1:8787/api/openapi/getAppVersion', form({ paramType: 'appVersion' })));
     const body = (await res.json()) as { state: boolean; data: { paramVersion: string; paramText: string } };
     expect(body.state).toBe(true);
     expect(body.data.paramVersion).toBe(version);

@@ -9,7 +9,7 @@ type StandIn = ReturnType<typeof createStandIn>;
 
 async function post(s: StandIn, path: string, params: Record<string, string>) {
   const res = await s.fetch(
-    new Request(`http://stand-in.test/api/${path}`, {
+    new Request(`http://127.0.0.1:8787/api/${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(params).toString(),

@@ -1,7 +1,6 @@
 /** Endpoints of the orders area. */
 import type { Context } from 'hono';
 import { fail, ok, NOT_SIGNED_IN, type Api, type Params, type ServerContext } from '../context';
-import { FEATURE, hasFeature } from '../data/accounts';
 import { CUSTOMER_PHONES } from '../data/orders';
 import type { WashOrder } from '../data/wash-orders';
 
@@ -60,13 +59,12 @@ function pageOf<T>(list: readonly T[], p: Params): T[] {
   return list.slice((page - 1) * rows, page * rows);
 }
 
-/** The two wash-order lists and taking an open order, for accounts granted the wash-order feature. */
+/** The two wash-order lists and taking an open order (for accounts granted the wash orders, see permissions.ts). */
 export function registerWashOrders(api: Api, ctx: ServerContext): void {
   const list = (pickOrders: (userId: number) => WashOrder[]) => async (c: Context) => {
     const p = await ctx.params(c);
     const user = ctx.user(p);
     if (!user) return c.json(NOT_SIGNED_IN);
-    if (!hasFeature(user, FEATURE.washOrders)) return c.json(fail('没有权限..'));
     const all = pickOrders(user.id);
     const orderNum = all.length;
     return c.json(ok(pageOf(all, p).map(({ at: _at, takerId: _t, ...o }) => ({ ...o, orderNum }))));
@@ -80,7 +78,6 @@ export function registerWashOrders(api: Api, ctx: ServerContext): void {
     const p = await ctx.params(c);
     const user = ctx.user(p);
     if (!user) return c.json(NOT_SIGNED_IN);
-    if (!hasFeature(user, FEATURE.washOrders)) return c.json(fail('没有权限..'));
     const order = ctx.state.washOrders.find((o) => String(o.washId) === p.washId);
     if (!order) return c.json(fail('订单不存在'));
     if (order.takerId !== null) return c.json(fail('该订单已被抢，请选择其他订单'));

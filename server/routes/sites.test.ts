@@ -8,7 +8,7 @@ type Body = { state: unknown; data: unknown; message?: string };
 async function signedIn(userName = 'admin') {
   const s = createStandIn();
   const res = await s.fetch(
-    new Request('http://stand-in.test/api/openapi/loginApp', {
+    new Request('http://127.0.0.1:8787/api/openapi/loginApp', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ userName, password: '123456' }).toString(),
@@ -17,11 +17,11 @@ async function signedIn(userName = 'admin') {
   const token = String(((await res.json()) as { data: { token: string } }).data.token);
   const get = async (path: string, params: Record<string, string> = {}, withToken = true) => {
     const q = new URLSearchParams(withToken ? { token, ...params } : params).toString();
-    return (await (await s.fetch(new Request(`http://stand-in.test/api/${path}?${q}`))).json()) as Body;
+    return (await (await s.fetch(new Request(`http://127.0.0.1:8787/api/${path}?${q}`))).json()) as Body;
   };
   const post = async (path: string, params: Record<string, string>) => {
     const init = { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ token, ...params }).toString() };
-    return (await (await s.fetch(new Request(`http://other.test:8080/api/${path}`, init))).json()) as Body;
+    return (await (await s.fetch(new Request(`http://localhost:8080/api/${path}`, init))).json()) as Body;
   };
   const log = () => s.ctx.state.log.filter((e) => e.kind === 'machine').map(({ kind: _k, at: _a, ...rest }) => rest);
   return { s, get, post, log };
@@ -56,7 +56,7 @@ describe('site list and site', () => {
     const cams = body.data as Array<{ ysUrl: string; shopCameraId: number }>;
     expect(cams).toHaveLength(count);
     expect(cams.map((c) => c.ysUrl)).toEqual(
-      Array.from({ length: count }, (_, i) => `http://other.test:8080/api/files/streams/cam${i + 1}/index.m3u8`),
+      Array.from({ length: count }, (_, i) => `http://localhost:8080/api/files/streams/cam${i + 1}/index.m3u8`),
     );
   });
 

@@ -4,7 +4,6 @@
  */
 import type { Context } from 'hono';
 import { fail, NOT_SIGNED_IN, ok, type Api, type Params, type ServerContext } from '../context';
-import { FEATURE, hasFeature } from '../data/accounts';
 import type { Shop } from '../data/shops';
 import { camerasOf, siteDetail } from '../data/sites';
 
@@ -65,13 +64,11 @@ export function registerSites(api: Api, ctx: ServerContext): void {
     return c.json(ok(camerasOf(shop.shopId).map((cam) => ({ shopCameraId: cam.shopCameraId, ysUrl: files + cam.stream }))));
   });
 
-  /** A machine command: signed in, allowed, for a site in operation; each accepted one is logged. */
-  const machine = (path: string, command: string, featureId: number, extra: (p: Params) => Record<string, string> | null) =>
+  /** A machine command (its flag is checked before, see permissions.ts), for a site in operation; each accepted one is logged. */
+  const machine = (path: string, command: string, extra: (p: Params) => Record<string, string> | null) =>
     api.get(path, async (c) => {
       const p = await ctx.params(c);
-      const user = ctx.user(p);
-      if (!user) return c.json(NOT_SIGNED_IN);
-      if (!hasFeature(user, featureId)) return c.json(fail('没有权限'));
+      if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
       const shop = findShop(p);
       if (!shop) return c.json(fail('点位不存在'));
       if (shop.endTime !== null && shop.endTime !== undefined) return c.json(fail('点位建设中'));
@@ -81,10 +78,10 @@ export function registerSites(api: Api, ctx: ServerContext): void {
       return c.json(ok(null, '操作成功'));
     });
 
-  machine('/openapi/fbox/stop', 'stop', FEATURE.stop, () => ({}));
-  machine('/openapi/fbox/restart', 'restart', FEATURE.reset, () => ({}));
-  machine('/openapi/fbox/commonWash', 'commonWash', FEATURE.startWash, (p) => ({ shopType: p.shopType ?? '' }));
-  machine('/openapi/fbox/openAndCloseBelt', 'openAndCloseBelt', FEATURE.reset, (p) =>
+  machine('/openapi/fbox/stop', 'stop', () => ({}));
+  machine('/openapi/fbox/restart', 'restart', () => ({}));
+  machine('/openapi/fbox/commonWash', 'commonWash', (p) => ({ shopType: p.shopType ?? '' }));
+  machine('/openapi/fbox/openAndCloseBelt', 'openAndCloseBelt', (p) =>
     p.name && BELTS.has(p.name) && (p.value === '0' || p.value === '1') ? { name: p.name, value: p.value } : null,
   );
 }

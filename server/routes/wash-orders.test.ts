@@ -6,13 +6,13 @@ import { MANY_TODAY } from '../scenarios';
 type Reply = { state: unknown; data: unknown; message?: string };
 
 async function get(s: ReturnType<typeof createStandIn>, path: string, params: Record<string, string> = {}) {
-  const res = await s.fetch(new Request(`http://stand-in.test${path}?${new URLSearchParams(params)}`));
+  const res = await s.fetch(new Request(`http://127.0.0.1:8787${path}?${new URLSearchParams(params)}`));
   return (await res.json()) as Reply;
 }
 
 async function tokenOf(s: ReturnType<typeof createStandIn>, userName: string) {
   const res = await s.fetch(
-    new Request('http://stand-in.test/api/openapi/loginApp', {
+    new Request('http://127.0.0.1:8787/api/openapi/loginApp', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ userName, password: '123456', clientId: '' }).toString(),
@@ -82,9 +82,9 @@ describe('stand-in wash orders', () => {
     const s = createStandIn();
     const token = await tokenOf(s, userName);
     for (const path of ['/api/wx/getWashOrderByUserId', '/api/wx/getWashOrderHistory']) {
-      expect(await get(s, path, { token, page: '1', rows: '10' })).toMatchObject({ state: false, message: '没有权限..' });
+      expect(await get(s, path, { token, page: '1', rows: '10' })).toMatchObject({ state: false, message: '无权限' });
     }
-    expect(await get(s, '/api/openapi/cust/getOrder', { token, washId: '5001' })).toMatchObject({ state: false, message: '没有权限..' });
+    expect(await get(s, '/api/openapi/cust/getOrder', { token, washId: '5001' })).toMatchObject({ state: false, message: '无权限' });
     expect(s.ctx.state.log.filter((e) => e.kind === 'getOrder')).toEqual([]);
   });
 
@@ -106,7 +106,7 @@ describe('stand-in suggestion service', () => {
     const s = createStandIn();
     const phone = CUSTOMER_PHONES[0]!;
     const q = phone.slice(3, 7);
-    const reply = (await (await s.fetch(new Request(`http://stand-in.test/suggest?code=utf-8&q=${q}`))).json()) as { result: [string, string][] };
+    const reply = (await (await s.fetch(new Request(`http://127.0.0.1:8787/suggest?code=utf-8&q=${q}`))).json()) as { result: [string, string][] };
     expect(reply.result.length).toBeGreaterThan(0);
     expect(reply.result.length).toBeLessThanOrEqual(10);
     expect(reply.result.map((r) => r[0])).toContain(phone);
@@ -115,7 +115,7 @@ describe('stand-in suggestion service', () => {
 
   it.each(['', 'abc'])('text %j matches nothing', async (q) => {
     const s = createStandIn();
-    const reply = (await (await s.fetch(new Request(`http://stand-in.test/suggest?code=utf-8&q=${q}`))).json()) as { result: unknown[] };
+    const reply = (await (await s.fetch(new Request(`http://127.0.0.1:8787/suggest?code=utf-8&q=${q}`))).json()) as { result: unknown[] };
     expect(reply.result).toEqual([]);
   });
 });

@@ -38,7 +38,8 @@ const frameOf = (path: string) => `section.page-frame[data-route="${path}"]`;
 
 export async function mountTestApp(): Promise<TestApp> {
   const platform = createTestPlatform();
-  const standIn = createStandIn();
+  // The app's test settings name the back end "stand-in.test".
+  const standIn = createStandIn({ allowedHosts: ['stand-in.test'] });
   platform.transport.auto = async (req) => {
     const res = await standIn.fetch(new Request(req.url, { method: req.method, headers: req.headers, body: req.body }));
     return { statusCode: res.status, text: await res.text(), headers: {} };
