@@ -12,6 +12,7 @@ import { useFreshness } from '../../common/freshness';
 import { useReconnect } from '../../common/reconnect';
 import { fenToYuan } from '../../common/money';
 import { getOrderHistory, type OrderRecord } from '../../api/orders';
+import { answered } from '../../api/endpoint';
 import type { PagedListHandle, UpPage } from '../../components/paged-list/paged-list';
 import type { Range } from './order-filters';
 
@@ -86,6 +87,7 @@ export function useOrderPages(ctx: Pick<ScreenContext, 'store' | 'http' | 'platf
     if (!result.ok) {
       // A success without a usable page is handled as a failed request.
       handle?.endErr();
+      answered(result);
       toast('网络开小差..');
       return;
     }

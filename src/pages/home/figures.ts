@@ -6,6 +6,7 @@ import { computed, reactive, ref } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { fenToYuan, fenToYuanNumber } from '../../common/money';
 import { getMonthFigures, getTodayFigures } from '../../api/home';
+import { answered } from '../../api/endpoint';
 import type { GaugeBand, GaugeSpec } from '../../components/gauge/gauge-spec';
 import { useFreshness } from '../../common/freshness';
 import { useReconnect } from '../../common/reconnect';
@@ -140,7 +141,8 @@ export function useFigures(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform
         feedback.showLoading('加载数据...', true);
         void loadToday(params);
       });
-      if (result.kind === 'refused') return; // the client's "请求超时" follows
+      if (result.kind === 'refused') return; // the client's notice follows (the back end's word, or "请求超时")
+      answered(result);
       feedback.hideLoading();
       feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
       return;

@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { getSiteCards, type ShopCard } from '../../api/sites';
+import { answered } from '../../api/endpoint';
 import { useFreshness } from '../../common/freshness';
 import { useReconnect } from '../../common/reconnect';
 
@@ -70,6 +71,7 @@ export function createPlacePage(ctx: ScreenContext) {
         // A failed call leaves the list as it was. A success without a usable
         // list, or a failure with no cards shown, would leave a blank screen:
         // the user is told.
+        answered(result);
         platform.feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
       }
     },
