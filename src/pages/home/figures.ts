@@ -55,7 +55,17 @@ function currentAppWidth(): number {
  * own freshness; whichever failed while the phone was offline is asked for
  * again, alone, when the network is back (what loaded is left as it is).
  */
-export function useFigures(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'page'>, shopId: () => string) {
+/** What the figures tell the chooser: today's figures of a site are on screen, or a load of them brought none. */
+export interface FiguresWatcher {
+  figuresShown(shopId: string): void;
+  figuresFailed(shopId: string): void;
+}
+
+export function useFigures(
+  ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'page'>,
+  shopId: () => string,
+  watcher: FiguresWatcher = { figuresShown: () => undefined, figuresFailed: () => undefined },
+) {
   const { store, http, platform } = ctx;
   const { feedback } = platform;
   /** Bumped by each load of today's (of the month's) figures: replies of an earlier load are dropped. */
@@ -137,6 +147,7 @@ export function useFigures(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform
     if (seq !== todaySeq) return;
     if (!result.ok) {
       todayFresh.failed();
+      watcher.figuresFailed(params.shopId);
       reconnect.failed('today', () => {
         feedback.showLoading('加载数据...', true);
         void loadToday(params);
@@ -158,6 +169,7 @@ export function useFigures(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform
     showGauge('canvasGauges', chartData.value);
     feedback.hideLoading();
     todayFresh.loaded();
+    watcher.figuresShown(params.shopId);
   }
 
   return { chartData, monthPayAmount, monthOrderNum, cWidth, cHeight, gaugeWidth, pixelRatio, gauges, figuresLoadedAt, figuresStale, sizeGauges, showGauge, getServerData };
