@@ -19,6 +19,7 @@ import { registerOrders } from './routes/orders';
 import { registerEvaluations } from './routes/evaluations';
 import { registerUpdate } from './routes/update';
 import { registerAccount } from './routes/account';
+import { registerRefusalKnob } from './refusals';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const FIXTURES_DIR = path.join(here, 'fixtures');
@@ -59,6 +60,7 @@ export function createStandIn(options: ServerOptions = {}): StandIn {
     origin && (origins.has(origin) || origin === new URL(c.req.url).origin) ? origin : null;
   root.use('*', cors({ origin: allowOrigin, allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }));
 
+  registerRefusalKnob(api, ctx);
   registerAuth(api, ctx);
   registerHome(api, ctx);
   registerSites(api, ctx);

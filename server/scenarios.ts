@@ -38,6 +38,8 @@ export interface Knobs {
   /** The ids the evaluation service gives its sites, in list order; null: 1, 2, 3 … */
   evaluationSiteIds: readonly number[] | null;
   update: UpdateVariant;
+  /** Whether a reply with a falsy `state` carries its `message` (a wrong password, a wrong old password, an ended session). */
+  refusalMessages: boolean;
 }
 
 export const DEFAULT_KNOBS: Readonly<Knobs> = {
@@ -46,6 +48,7 @@ export const DEFAULT_KNOBS: Readonly<Knobs> = {
   extraOrdersToday: 0,
   evaluationSiteIds: null,
   update: 'signed',
+  refusalMessages: true,
 };
 
 /** Rows of each long list in "many" (today's extra orders, open wash orders, current and read alarms of each kind): enough to load a thousand deep. */
@@ -80,6 +83,10 @@ const TABLE = {
     },
   },
   'wash-empty': { description: 'No wash order at all, open or taken.', changes: { washOrders: { open: 0, taken: {} } } },
+  'bare-refusals': {
+    description: 'Every refusal is a falsy state alone, without the message that says why.',
+    changes: { refusalMessages: false },
+  },
   oddIds: {
     description: 'The evaluation service numbers its sites with ids that do not run 1, 2, 3.',
     changes: { evaluationSiteIds: ODD_SITE_IDS },
