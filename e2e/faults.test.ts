@@ -153,7 +153,8 @@ const CALLS: Call[] = [
       await page.getByLabel('密码:').fill('123456');
     },
     make: (page) => page.getByRole('button', { name: '登录' }).click(),
-    says: { rejected: '网络开小差..', unusable: '网络开小差..', hang: '网络开小差..' },
+    // A reply that is no success and gives no reason: the screen's own word.
+    says: { refused: '账号或密码错误', rejected: '网络开小差..', unusable: '网络开小差..', hang: '网络开小差..' },
     hang: true,
     never: notHome,
   },
@@ -427,7 +428,7 @@ const CALLS: Call[] = [
       await s.getByLabel('再次输入:').fill('n3w-pass');
     },
     make: (page) => screen(page, PASSWORD).getByRole('button', { name: '提交' }).click(),
-    says: { rejected: '重置失败..', hang: '重置失败..' },
+    says: { refused: '旧密码错误', rejected: '重置失败..', hang: '重置失败..' },
     stateOnly: true,
     hang: true,
     async never(page) {
