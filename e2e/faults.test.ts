@@ -73,6 +73,12 @@ interface Call {
   wrap?: (data: unknown) => unknown;
   /** What must not follow a fault on this screen. */
   never?(page: Page, since: Since): Promise<void>;
+  /**
+   * Another of the faulted calls has no word of its own on this screen (this
+   * month's figures beside today's): its "请求超时" comes beside the screen's
+   * message.
+   */
+  silentSibling?: true;
 }
 
 const home = (page: Page) => screen(page, HOME);
@@ -186,6 +192,7 @@ const CALLS: Call[] = [
     screen: '首页',
     call: "today's and this month's figures",
     paths: ['/openapi/cust/getAutoWashByShopId', '/openapi/cust/getAutoWashByShopIdByMonth'],
+    silentSibling: true,
     async open(page) {
       await signIn(page);
       await expect(page.getByText('加载数据...')).toBeHidden();
@@ -526,6 +533,11 @@ for (const call of CALLS) {
               message: `${label}: no "${message}"`,
             })
             .toBe(true);
+        }
+        // A screen that has said in a toast what went wrong is not contradicted by the client; a request that got no reply in time is.
+        const toasted = watch.toasts.slice(mark.toasts);
+        if (message && message !== CLIENT_NOTICE && toasted.includes(message) && f.kind !== 'hang' && !call.silentSibling) {
+          soft(toasted, `${label}: "${CLIENT_NOTICE}" after "${message}"`).not.toContain(CLIENT_NOTICE);
         }
         soft(watch.toasts.slice(mark.toasts).filter((t) => SUCCESS_TEXTS.includes(t)), `${label}: success said`).toEqual([]);
         await call.never?.(page, since);

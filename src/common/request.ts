@@ -133,7 +133,6 @@ export function redact(params: Params): Params {
  */
 export function shownMessage(message: unknown): string {
   if (typeof message !== 'string') return '';
-  // eslint-disable-next-line no-control-regex
   const plain = message.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\s]+/g, ' ').trim();
   const chars = Array.from(plain);
   return chars.length <= MESSAGE_MAX_CHARS ? plain : chars.slice(0, MESSAGE_MAX_CHARS - 1).join('') + '…';

@@ -61,7 +61,7 @@ describe('loading remembered credentials', () => {
     expect(t.platform.secure.map.get('password')).toBe('legacy');
   });
 
-  it.each([
+  it.each<{ query: Record<string, string>; toasts: string[]; shown: string[] }>([
     { query: { passwordChanged: '1' }, toasts: ['密码修改成功，请重新登录'], shown: ['admin', ''] },
     { query: {}, toasts: [], shown: ['admin', 'pw'] },
     { query: { passwordChanged: '0' }, toasts: [], shown: ['admin', 'pw'] },
