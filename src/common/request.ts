@@ -147,7 +147,7 @@ class SharedNotice {
   private holders = 0;
   private timer: ReturnType<typeof setTimeout> | null;
 
-  constructor(show: () => void, ms: number, private readonly onEnd: () => void) {
+  constructor(show: () => void, ms: number, private readonly onEnd: () => void = () => undefined) {
     this.timer = setTimeout(() => {
       this.timer = null;
       this.onEnd();
@@ -316,7 +316,7 @@ export class HttpClient {
       const notice = new SharedNotice(() => {
         feedback.hideLoading();
         feedback.toast({ message: word, icon: 'none', duration: 2000 });
-      }, BACK_END_WORD_DELAY_MS, () => undefined);
+      }, BACK_END_WORD_DELAY_MS);
       return notice.hold(true);
     }
     const timeout = () => {
@@ -325,7 +325,7 @@ export class HttpClient {
     };
     const answerable = reply.timedOut !== true;
     if (reply.statusCode !== undefined || this.network?.isOnline() !== false) {
-      return new SharedNotice(timeout, ENVELOPE_TOAST_DELAY_MS, () => undefined).hold(answerable);
+      return new SharedNotice(timeout, ENVELOPE_TOAST_DELAY_MS).hold(answerable);
     }
     if (!this.offlineNotice?.pending) {
       const notice: SharedNotice = new SharedNotice(timeout, ENVELOPE_TOAST_DELAY_MS, () => {
