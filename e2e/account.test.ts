@@ -190,14 +190,16 @@ test.describe('settings on Android', () => {
 });
 
 test.describe('password change', () => {
-  test('changes the password: sign-in comes back filled with the old one, which no longer works; the new one does', async ({ page, serverLog }) => {
+  test('changes the password: sign-in says so and comes back with the account name only; the old password no longer works, the new one does', async ({ page, serverLog }) => {
     await openPasswordChange(page);
     await fillPasswords(page, '123456', 'n3w-pass', 'n3w-pass');
-    await expectSignInFilled(page, 'admin', '123456');
+    await expectSignInFilled(page, 'admin', '');
+    await expect(page.getByText('密码修改成功，请重新登录')).toBeVisible();
     expect(await serverLog('updateBizPassword')).toHaveLength(1);
 
+    await page.getByLabel('密码:').fill('123456');
     await page.getByRole('button', { name: '登录' }).click();
-    await expect(page.getByText('请求超时')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByText('账号或密码错误')).toBeVisible();
     await expect(page).toHaveURL(/#\/pages\/login\/index/);
 
     await page.getByLabel('密码:').fill('n3w-pass');
@@ -223,7 +225,7 @@ test.describe('password change', () => {
   test('a wrong old password keeps the user here, signed in, with the fields as typed', async ({ page }) => {
     await openPasswordChange(page);
     await fillPasswords(page, 'wrong', 'abc123', 'abc123');
-    await expect(page.getByText('请求超时')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByText('旧密码错误')).toBeVisible();
     await expect(page).toHaveURL(/#\/pages\/resetPasswd\/index/);
     await expect(screen(page, RESET).getByLabel('新密码:')).toHaveValue('abc123');
   });

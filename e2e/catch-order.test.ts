@@ -86,7 +86,9 @@ test.describe('wash orders', () => {
     await card.getByRole('button', { name: '抢单' }).click();
     await expect(page.getByText('该订单已被抢，请选择其他订单')).toBeVisible();
     await expect(card).toBeVisible();
-    await expect(page.getByText('请求超时')).toBeVisible({ timeout: 5000 });
+    // The back end's word is the one message: no 请求超时 comes after it (it would show from 3 s to 5 s).
+    await page.waitForTimeout(3600);
+    await expect(page.getByText('请求超时')).toHaveCount(0);
   });
 
   test('scrolling to the end loads the next pages up to the total, then -- END --', async ({ page }) => {

@@ -3,10 +3,11 @@
  *
  * Every fault is one way a reply can go wrong between the back end and the
  * phone. Its kind says how the HTTP client hands it to the screen:
- * - refused: HTTP 200 whose body is no envelope with a truthy `state`; the
- *   screen does nothing of its own and the client says "请求超时" 3 s later;
+ * - refused: HTTP 200 whose body is no envelope with a truthy `state`, and
+ *   carries no message; most screens do nothing of their own and the client
+ *   says "请求超时" 3 s later (sign-in and the password change say their own);
  * - rejected: another status or no reply at all; the screen's own failure
- *   handling runs;
+ *   handling runs, and its message is the only one (no "请求超时" after it);
  * - unusable: HTTP 200, `state` truthy, but `data` of a shape the screen
  *   cannot use; handled like a rejected call;
  * - hang: the request goes out and no reply comes; the client gives up at its
@@ -50,7 +51,7 @@ export const FAULTS: readonly Fault[] = [
 /** Texts that say an action worked or the user is in: never to be seen after a fault. */
 export const SUCCESS_TEXTS = ['操作成功..', '抢单成功', '缓存清除成功', '已经是最新版本..', '重置成功'];
 
-/** The client's own notice, 3 s after a reply without a truthy `state`. */
+/** The client's own notice, 3 s after a reply without a truthy `state` or a message, unless the screen has said what went wrong. */
 export const CLIENT_NOTICE = '请求超时';
 
 /** The HTTP client's time-out; a hang is judged this long plus 1 s after the request. */

@@ -73,6 +73,12 @@ interface Call {
   wrap?: (data: unknown) => unknown;
   /** What must not follow a fault on this screen. */
   never?(page: Page, since: Since): Promise<void>;
+  /**
+   * Another of the faulted calls has no word of its own on this screen (this
+   * month's figures beside today's): its "请求超时" comes beside the screen's
+   * message.
+   */
+  silentSibling?: true;
 }
 
 const home = (page: Page) => screen(page, HOME);
@@ -153,7 +159,8 @@ const CALLS: Call[] = [
       await page.getByLabel('密码:').fill('123456');
     },
     make: (page) => page.getByRole('button', { name: '登录' }).click(),
-    says: { rejected: '网络开小差..', unusable: '网络开小差..', hang: '网络开小差..' },
+    // A reply that is no success and gives no reason: the screen's own word.
+    says: { refused: '账号或密码错误', rejected: '网络开小差..', unusable: '网络开小差..', hang: '网络开小差..' },
     hang: true,
     never: notHome,
   },
@@ -185,6 +192,7 @@ const CALLS: Call[] = [
     screen: '首页',
     call: "today's and this month's figures",
     paths: ['/openapi/cust/getAutoWashByShopId', '/openapi/cust/getAutoWashByShopIdByMonth'],
+    silentSibling: true,
     async open(page) {
       await signIn(page);
       await expect(page.getByText('加载数据...')).toBeHidden();
@@ -427,7 +435,7 @@ const CALLS: Call[] = [
       await s.getByLabel('再次输入:').fill('n3w-pass');
     },
     make: (page) => screen(page, PASSWORD).getByRole('button', { name: '提交' }).click(),
-    says: { rejected: '重置失败..', hang: '重置失败..' },
+    says: { refused: '旧密码错误', rejected: '重置失败..', hang: '重置失败..' },
     stateOnly: true,
     hang: true,
     async never(page) {
@@ -525,6 +533,11 @@ for (const call of CALLS) {
               message: `${label}: no "${message}"`,
             })
             .toBe(true);
+        }
+        // A screen that has said in a toast what went wrong is not contradicted by the client; a request that got no reply in time is.
+        const toasted = watch.toasts.slice(mark.toasts);
+        if (message && message !== CLIENT_NOTICE && toasted.includes(message) && f.kind !== 'hang' && !call.silentSibling) {
+          soft(toasted, `${label}: "${CLIENT_NOTICE}" after "${message}"`).not.toContain(CLIENT_NOTICE);
         }
         soft(watch.toasts.slice(mark.toasts).filter((t) => SUCCESS_TEXTS.includes(t)), `${label}: success said`).toEqual([]);
         await call.never?.(page, since);

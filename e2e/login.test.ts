@@ -47,14 +47,17 @@ test.describe('sign-in', () => {
     expect(await serverLog('login')).toHaveLength(0);
   });
 
-  test('a wrong password hides the indicator, then 请求超时 follows, and nothing is remembered', async ({ page }) => {
+  test('a wrong password hides the indicator and says 账号或密码错误, with no 请求超时 after it, and nothing is remembered', async ({ page }) => {
     await openApp(page);
     await page.getByLabel('账号:').fill('admin');
     await page.getByLabel('密码:').fill('wrong-password');
     await page.getByRole('button', { name: '登录' }).click();
     await expect(page.getByText('登录中...')).toBeHidden();
     await expect(page.getByRole('button', { name: '登录' })).toBeEnabled();
-    await expect(page.getByText('请求超时')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByText('账号或密码错误')).toBeVisible();
+    // A notice 3 s after the reply would show from 3 s to 5 s.
+    await page.waitForTimeout(3600);
+    await expect(page.getByText('请求超时')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('mobile'))).toBeNull();
     await expect(page).toHaveURL(/#\/pages\/login\/index/);
   });

@@ -418,6 +418,31 @@ async function listStates(page: Page, url: string, scenario: (name: ScenarioName
   await back(page, 'pages/place/index');
 }
 
+/** What sign-in says: a wrong password, then the end of a password change. */
+async function signInMessages(page: Page, url: string) {
+  await page.goto(url);
+  await page.getByLabel('账号:').fill('admin');
+  await page.getByLabel('密码:').fill('wrong-password');
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByText('账号或密码错误').waitFor();
+  await shot(page, 'login-refused', { keepToast: true });
+  await page.getByText('账号或密码错误').waitFor({ state: 'hidden' });
+
+  await page.getByLabel('密码:').fill('123456');
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.waitForURL(/#\/pages\/home\/index/);
+  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '我的' }).click();
+  await frame(page, 'pages/mine/index').getByRole('button', { name: '设置' }).click();
+  await frame(page, 'pages/setting/index').getByText('修改密码').click();
+  const reset = frame(page, 'pages/resetPasswd/index');
+  await reset.getByLabel('旧密码:').fill('123456');
+  await reset.getByLabel('新密码:').fill('n3w-pass');
+  await reset.getByLabel('再次输入:').fill('n3w-pass');
+  await reset.getByRole('button', { name: '提交' }).click();
+  await page.getByText('密码修改成功，请重新登录').waitFor();
+  await shot(page, 'login-password-changed', { keepToast: true });
+}
+
 async function updatePopup(page: Page, url: string) {
   await signIn(page, url);
   await page.getByRole('dialog', { name: '升级到新版本' }).waitFor();
@@ -439,6 +464,7 @@ async function main() {
     await offline(await phone(browser), url);
     standIn.ctx.reset('default');
     await listStates(await phone(browser), url, (name) => standIn.ctx.reset(name));
+    await signInMessages(await phone(browser), url);
     standIn.ctx.reset('default');
     await updatePopup(await phone(browser, ANDROID_UA), url);
   } finally {

@@ -20,6 +20,7 @@ import { registerEvaluations } from './routes/evaluations';
 import { registerUpdate } from './routes/update';
 import { registerAccount } from './routes/account';
 import { requireNeeds, routesWithoutNeed } from './permissions';
+import { registerRefusalKnob } from './refusals';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const FIXTURES_DIR = path.join(here, 'fixtures');
@@ -70,6 +71,7 @@ export function createStandIn(options: ServerOptions = {}): StandIn {
     origin && (origins.has(origin) || origin === new URL(c.req.url).origin) ? origin : null;
   root.use('*', cors({ origin: allowOrigin, allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] }));
 
+  registerRefusalKnob(api, ctx);
   // Each call's session and permission flag (server/permissions.ts), before its handler.
   api.use('*', requireNeeds(ctx, '/api'));
   registerAuth(api, ctx);

@@ -55,6 +55,25 @@ describe('the scenario table', () => {
   });
 });
 
+describe('refusals with and without their message', () => {
+  it.each([
+    { scenario: 'default', wrong: { state: false, data: null, message: '账号或密码错误' }, ended: { state: false, data: null, message: '登录已失效，请重新登录' } },
+    { scenario: 'bare-refusals', wrong: { state: false, data: null }, ended: { state: false, data: null } },
+  ])('on "$scenario" a wrong password and an ended session answer $wrong', async ({ scenario, wrong, ended }) => {
+    const s = createStandIn({ scenario });
+    const reply = await call(s, '/api/openapi/loginApp', form({ userName: 'admin', password: 'nope' }));
+    expect([reply.status, reply.headers.get('content-type'), await reply.json()]).toEqual([200, 'application/json', wrong]);
+    expect(await (await call(s, '/api/openapi/biz/getShopsByBizId?token=nope')).json()).toEqual(ended);
+  });
+
+  it('a success keeps its message and its data on "bare-refusals"', async () => {
+    const s = createStandIn({ scenario: 'bare-refusals' });
+    const { token } = await signedIn(s);
+    const reply = await call(s, '/api/openapi/biz/updateBizPassword', form({ token, oldPassword: '123456', password: 'abc123' }));
+    expect(await reply.json()).toEqual({ state: true, data: null, message: '修改成功' });
+  });
+});
+
 describe('an unknown scenario', () => {
   it.each(UNKNOWN)('"%s" is refused in-process, naming the scenarios, and changes nothing', async (name) => {
     const s = createStandIn({ scenario: 'many' });

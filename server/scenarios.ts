@@ -40,6 +40,8 @@ export interface Knobs {
   /** How many sites the business has; null: the seed's sites as they are. Fewer take the first ones, more add generated ones. */
   siteCount: number | null;
   update: UpdateVariant;
+  /** Whether a reply with a falsy `state` carries its `message` (a wrong password, a wrong old password, an ended session). */
+  refusalMessages: boolean;
 }
 
 export const DEFAULT_KNOBS: Readonly<Knobs> = {
@@ -49,6 +51,7 @@ export const DEFAULT_KNOBS: Readonly<Knobs> = {
   evaluationSiteIds: null,
   siteCount: null,
   update: 'signed',
+  refusalMessages: true,
 };
 
 /** Rows of each long list in "many" (today's extra orders, open wash orders, current and read alarms of each kind): enough to load a thousand deep. */
@@ -86,6 +89,10 @@ const TABLE = {
   'sites-12': {
     description: 'A user with exactly 12 sites: the site list has two more than its first page of 10.',
     changes: { siteCount: 12 },
+  },
+  'bare-refusals': {
+    description: 'Every refusal is a falsy state alone, without the message that says why.',
+    changes: { refusalMessages: false },
   },
   oddIds: {
     description: 'The evaluation service numbers its sites with ids that do not run 1, 2, 3.',

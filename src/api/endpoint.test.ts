@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { endpoint, dataNotRead } from './endpoint';
+import { answered, endpoint, dataNotRead } from './endpoint';
 import { HttpClient } from '../common/request';
 import { FakeFeedback, FakeTransport, NO_CONNECTION, TIMED_OUT, jsonReply, paramsOf } from '../platform/fake';
 import type { TransportReply } from '../platform/ports';
@@ -10,8 +10,9 @@ const list = endpoint<{ token: string; page: number }, number[]>('GET', 'openapi
 
 function client(reply: TransportReply) {
   const transport = new FakeTransport();
+  const feedback = new FakeFeedback();
   transport.auto = () => reply;
-  return { http: new HttpClient(transport, new FakeFeedback(), BASE), transport };
+  return { http: new HttpClient(transport, feedback, BASE), transport, feedback };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -32,6 +33,37 @@ describe('what a call answers', () => {
   ])('$name', async ({ input, output }) => {
     const { http } = client(input);
     expect(await list(http, { token: 't', page: 1 })).toEqual(output);
+  });
+});
+
+describe('a screen answering a result in its own words', () => {
+  const MSG = '旧密码错误';
+  // The result kind × the back end's message or none × the screen answering or not: what the client then says.
+  it.each([
+    { name: 'refused with a message', input: jsonReply({ state: false, message: MSG }), answers: false, toasts: [MSG] },
+    { name: 'refused with a message', input: jsonReply({ state: false, message: MSG }), answers: true, toasts: [] },
+    { name: 'refused without a message', input: jsonReply({ state: false }), answers: false, toasts: ['请求超时'] },
+    { name: 'refused without a message', input: jsonReply({ state: false }), answers: true, toasts: [] },
+    { name: 'refused, no envelope', input: { statusCode: 200, text: '<html>', headers: {} }, answers: true, toasts: [] },
+    { name: 'failed with a message (401)', input: jsonReply({ state: false, message: 'token失效' }, 401), answers: false, toasts: ['token失效'] },
+    { name: 'failed with a message (401)', input: jsonReply({ state: false, message: 'token失效' }, 401), answers: true, toasts: [] },
+    { name: 'failed, no connection', input: NO_CONNECTION, answers: false, toasts: ['请求超时'] },
+    { name: 'failed, no connection', input: NO_CONNECTION, answers: true, toasts: [] },
+    { name: 'failed, timed out', input: TIMED_OUT, answers: true, toasts: ['请求超时'] },
+    { name: 'unusable', input: jsonReply({ state: true, data: 'oops' }), answers: true, toasts: [] },
+    { name: 'ok', input: jsonReply({ state: true, data: [1] }), answers: true, toasts: [] },
+  ])('$name, the screen answers: $answers → the client says $toasts', async ({ input, answers, toasts }) => {
+    const { http, feedback } = client(input);
+    const result = await list(http, { token: 't', page: 1 });
+    if (answers) answered(result);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(feedback.toasts).toEqual(toasts);
+  });
+
+  it('the message a result carries is the one the user would be shown: cut to length, blanks made one', async () => {
+    const { http } = client(jsonReply({ state: false, message: ` 请\n${'稍'.repeat(80)}` }));
+    const result = await list(http, { token: 't', page: 1 });
+    expect(result.ok === false && result.kind === 'refused' && result.message).toBe(`请 ${'稍'.repeat(57)}…`);
   });
 });
 

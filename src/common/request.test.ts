@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClient, SENT_AHEAD_MS, encodeForm, timedOut, type Logger } from './request';
+import { HttpClient, SENT_AHEAD_MS, encodeForm, shownMessage, timedOut, type Logger, type Reply } from './request';
 import { FakeFeedback, FakeNetwork, FakeTransport, NO_CONNECTION, TIMED_OUT, jsonReply } from '../platform/fake';
 import type { TransportReply } from '../platform/ports';
 
@@ -77,14 +77,25 @@ describe('replies', () => {
     expect(feedback.events).toEqual([]);
   });
 
-  it('200 with falsy state completes, then 3 s later hides the indicator and toasts 请求超时', async () => {
-    const { http, feedback } = client(jsonReply({ state: false, message: 'bad' }));
+  it('200 with falsy state and no message completes, then 3 s later hides the indicator and toasts 请求超时', async () => {
+    const { http, feedback } = client(jsonReply({ state: false }));
     const reply = await http.post('x');
     expect(reply.envelope?.state).toBe(false);
     await vi.advanceTimersByTimeAsync(2999);
     expect(feedback.events).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(feedback.events).toEqual([{ kind: 'hideLoading' }, { kind: 'toast', message: '请求超时', icon: 'none', duration: 2000 }]);
+  });
+
+  it('200 with falsy state and a message completes, and the message shows as soon as the caller has handled it, alone', async () => {
+    const { http, feedback } = client(jsonReply({ state: false, message: '账号或密码错误' }));
+    const reply = await http.post('x');
+    expect(reply.envelope?.state).toBe(false);
+    expect(feedback.events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feedback.events).toEqual([{ kind: 'hideLoading' }, { kind: 'toast', message: '账号或密码错误', icon: 'none', duration: 2000 }]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(feedback.toasts).toEqual(['账号或密码错误']);
   });
 
   it('500 with a truthy state fails for the caller and shows no toast', async () => {
@@ -138,6 +149,75 @@ describe('replies', () => {
     expect(feedback.toasts).toHaveLength(2);
   });
 
+  describe('what the client says of a reply that is no success', () => {
+    const MSG = '登录尝试过于频繁，请稍后再试';
+    const KINDS = [
+      { kind: 'a falsy state', reply: (m?: string) => jsonReply({ state: false, ...(m ? { message: m } : {}) }) },
+      { kind: 'a falsy state with HTTP 401', reply: (m?: string) => jsonReply({ state: 0, ...(m ? { message: m } : {}) }, 401) },
+      { kind: 'an envelope without state', reply: (m?: string) => jsonReply(m ? { message: m } : {}) },
+    ];
+    // Every reply kind × message or none × the caller answering in its own words or not.
+    const CASES = KINDS.flatMap(({ kind, reply }) => [
+      { kind, message: MSG, answers: false, reply: reply(MSG), at0: [MSG], at3s: [MSG] },
+      { kind, message: MSG, answers: true, reply: reply(MSG), at0: [], at3s: [] },
+      { kind, message: '', answers: false, reply: reply(), at0: [], at3s: ['请求超时'] },
+      { kind, message: '', answers: true, reply: reply(), at0: [], at3s: [] },
+    ]);
+    it.each(CASES)('$kind, message "$message", caller answers: $answers → at once $at0, after 3 s $at3s', async ({ reply, answers, at0, at3s }) => {
+      const { http, feedback } = client(reply);
+      const r = await http.get('x').catch((e: Reply) => e);
+      expect(r.notice).toBeDefined();
+      if (answers) r.notice!.answered();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(feedback.toasts).toEqual(at0);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(feedback.toasts).toEqual(at3s);
+    });
+
+    it.each([
+      { name: 'lost connection', reply: NO_CONNECTION, answers: true, toasts: [] },
+      { name: 'lost connection', reply: NO_CONNECTION, answers: false, toasts: ['请求超时'] },
+      { name: 'HTML 404', reply: { statusCode: 404, text: '<html>Not Found</html>', headers: {} }, answers: true, toasts: [] },
+      // A request that got no reply in time: "请求超时" is what happened, whatever the caller says.
+      { name: 'no reply in time', reply: TIMED_OUT, answers: true, toasts: ['请求超时'] },
+      { name: 'no reply in time', reply: TIMED_OUT, answers: false, toasts: ['请求超时'] },
+    ])('$name, caller answers: $answers → $toasts', async ({ reply, answers, toasts }) => {
+      const { http, feedback } = client(reply);
+      const failure = (await http.get('x').catch((e: unknown) => e)) as Reply;
+      if (answers) {
+        failure.notice!.answered();
+        failure.notice!.answered();
+      }
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(feedback.toasts).toEqual(toasts);
+    });
+
+    it('a success brings no notice to answer', async () => {
+      const { http } = client(jsonReply({ state: true, message: 'ok' }));
+      expect((await http.get('x')).notice).toBeUndefined();
+    });
+
+    it.each([
+      { message: '<b>旧密码错误</b>', shown: '<b>旧密码错误</b>' },
+      { message: '  账号\n或\t密码  错误 ', shown: '账号 或 密码 错误' },
+      { message: '错'.repeat(60), shown: '错'.repeat(60) },
+      { message: '错'.repeat(61), shown: '错'.repeat(59) + '…' },
+      { message: '😀'.repeat(70), shown: '😀'.repeat(59) + '…' },
+      { message: '   ', shown: '' },
+      { message: 42, shown: '' },
+      { message: { text: 'x' }, shown: '' },
+    ])('the back end\'s message $message is shown as "$shown"', ({ message, shown }) => {
+      expect(shownMessage(message)).toBe(shown);
+    });
+
+    it('a blank message counts as none: 请求超时 after 3 s', async () => {
+      const { http, feedback } = client(jsonReply({ state: false, message: ' \n ' }));
+      await http.get('x');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(feedback.toasts).toEqual(['请求超时']);
+    });
+  });
+
   describe('while the phone is offline', () => {
     function offlineClient(reply: TransportReply) {
       const transport = new FakeTransport();
@@ -163,6 +243,33 @@ describe('replies', () => {
       }
       await vi.advanceTimersByTimeAsync(3000);
       expect(feedback.toasts).toEqual(Array(toasts).fill('请求超时'));
+    });
+
+    it.each([
+      { answering: [0, 1, 2], toasts: [] },
+      { answering: [0, 2], toasts: ['请求超时'] },
+      { answering: [], toasts: ['请求超时'] },
+    ])('three lost connections share one notice: answering $answering of them gives $toasts', async ({ answering, toasts }) => {
+      const { http, feedback, network } = offlineClient(NO_CONNECTION);
+      network.set(false);
+      const failures: Reply[] = [];
+      for (const path of ['a', 'b', 'c']) {
+        failures.push((await http.get(path).catch((e: unknown) => e)) as Reply);
+        await vi.advanceTimersByTimeAsync(500);
+      }
+      for (const i of answering) failures[i]!.notice!.answered();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(feedback.toasts).toEqual(toasts);
+    });
+
+    it('a notice dropped by its callers lets the next offline failure start its own', async () => {
+      const { http, feedback, network } = offlineClient(NO_CONNECTION);
+      network.set(false);
+      const first = (await http.get('a').catch((e: unknown) => e)) as Reply;
+      first.notice!.answered();
+      await http.get('b').catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(feedback.toasts).toEqual(['请求超时']);
     });
 
     it('a failure after the pending notice has shown gets a notice of its own', async () => {

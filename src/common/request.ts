@@ -2,15 +2,28 @@
  * The app's one HTTP client. It joins the base address and the path exactly as
  * they stand, lays the caller's options over its defaults, sends parameters
  * form-urlencoded (query string for GET, body otherwise), and completes only
- * on HTTP 200. Whatever the status, a reply whose envelope does not report
- * success is followed 3 s later by the app-wide toast "请求超时".
+ * on HTTP 200.
+ *
+ * Whatever the status, a reply whose envelope does not report success (and a
+ * request that got no reply) brings a notice of the client's own, unless the
+ * caller tells the user itself:
+ * - the back end's own message, when the envelope carries one (a wrong
+ *   password, the sign-in limit), shown as text as soon as the caller has
+ *   handled the reply;
+ * - otherwise the toast "请求超时" 3 s later.
+ * A caller that answers the reply with a message of its own
+ * (`reply.notice.answered()`, or `answered(result)` of the api) drops the
+ * notice, so that "加载失败.." is not followed by "请求超时". A request that
+ * got no reply within the time-out always brings "请求超时": that is what
+ * happened to it.
  *
  * It never adds the token: every caller passes `token` itself.
  *
  * While the phone reports no network, the screens show the offline banner,
  * and a burst of calls failing for want of a connection gives one "请求超时",
- * not one per call: a failure without a reply while offline starts no notice
- * while one started that way is still pending.
+ * not one per call: a failure without a reply while offline shares the
+ * notice of the one before it while that is still pending, and the notice is
+ * dropped only when every caller that shares it has answered.
  */
 import type { FeedbackPort, HttpTransport, NetworkPort } from '../platform/ports';
 
@@ -54,6 +67,18 @@ export interface Reply<T = unknown> {
    * reply of another status leaves it absent.
    */
   timedOut?: true;
+  /** Present when the reply did not report success: the client's pending word on it. */
+  notice?: PendingNotice;
+}
+
+/**
+ * What the client is about to tell the user of a reply that did not report
+ * success. A caller that tells the user itself answers it, and the client
+ * says nothing of that reply.
+ */
+export interface PendingNotice {
+  /** The caller has told the user what went wrong in its own words. Answering twice counts once. */
+  answered(): void;
 }
 
 export interface HttpClientConfig {
@@ -71,6 +96,14 @@ export interface Logger {
 
 export const REQUEST_TIMEOUT_MS = 3000;
 export const ENVELOPE_TOAST_DELAY_MS = 3000;
+/**
+ * The back end's message waits this long, so that the caller handles the
+ * reply first (its handling runs in the same turn as the reply) and may
+ * answer it with a message of its own.
+ */
+export const BACK_END_WORD_DELAY_MS = 0;
+/** A back-end message is cut to this many characters (an ellipsis is the last). */
+export const MESSAGE_MAX_CHARS = 60;
 /** How long a reply sent ahead waits for the caller it was sent for. */
 export const SENT_AHEAD_MS = 5000;
 const SECRET_PARAMS = new Set(['password', 'oldPassword', 'token']);
@@ -92,6 +125,59 @@ export function redact(params: Params): Params {
   return out;
 }
 
+/**
+ * A message of the back end as the user is shown it: text only (any other
+ * value is none), control characters and runs of blanks made one space,
+ * trimmed, and cut to MESSAGE_MAX_CHARS characters with "…" as the last.
+ * "" when nothing is left.
+ */
+export function shownMessage(message: unknown): string {
+  if (typeof message !== 'string') return '';
+  const plain = message.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\s]+/g, ' ').trim();
+  const chars = Array.from(plain);
+  return chars.length <= MESSAGE_MAX_CHARS ? plain : chars.slice(0, MESSAGE_MAX_CHARS - 1).join('') + '…';
+}
+
+/**
+ * One notice of the client, shown once when its time comes unless every
+ * caller that holds it has answered it (several hold one notice only while
+ * offline). A notice that cannot be answered (a time-out) always shows.
+ */
+class SharedNotice {
+  private holders = 0;
+  private timer: ReturnType<typeof setTimeout> | null;
+
+  constructor(show: () => void, ms: number, private readonly onEnd: () => void = () => undefined) {
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.onEnd();
+      show();
+    }, ms);
+  }
+
+  get pending(): boolean {
+    return this.timer !== null;
+  }
+
+  /** A handle for one more caller; `answerable` false: this caller's answer does not drop it. */
+  hold(answerable: boolean): PendingNotice {
+    this.holders += 1;
+    let done = !answerable;
+    return {
+      answered: () => {
+        if (done) return;
+        done = true;
+        this.holders -= 1;
+        if (this.holders === 0 && this.timer !== null) {
+          clearTimeout(this.timer);
+          this.timer = null;
+          this.onEnd();
+        }
+      },
+    };
+  }
+}
+
 function isTruthyState(body: unknown): boolean {
   return typeof body === 'object' && body !== null && Boolean((body as { state?: unknown }).state);
 }
@@ -100,8 +186,8 @@ export class HttpClient {
   readonly config: HttpClientConfig;
   /** Hook slots kept for callers that look for them; nothing consults them. */
   readonly interceptor: { request: null; response: null } = { request: null, response: null };
-  /** A notice for a failure without a reply while offline is pending. */
-  private offlineNoticePending = false;
+  /** The pending notice of a failure without a reply while offline, shared by the ones that follow it. */
+  private offlineNotice: SharedNotice | null = null;
 
   constructor(
     private readonly transport: HttpTransport,
@@ -216,23 +302,38 @@ export class HttpClient {
         };
         if (raw.timedOut) reply.timedOut = true;
         this.logResponse(reply);
-        if (!isTruthyState(reply.data)) this.noticeLater(reply.statusCode === undefined && this.network?.isOnline() === false);
+        if (!isTruthyState(reply.data)) reply.notice = this.noticeFor(reply);
         if (reply.statusCode === 200) return reply;
         throw reply;
       });
   }
 
-  /** The delayed "请求超时"; `offline`: the failure had no reply while the phone was offline. */
-  private noticeLater(offline: boolean): void {
-    if (offline) {
-      if (this.offlineNoticePending) return;
-      this.offlineNoticePending = true;
+  /** The notice of a reply without a truthy `state` (see the module's comment). */
+  private noticeFor(reply: Reply): PendingNotice {
+    const { feedback } = this;
+    const word = shownMessage(reply.envelope?.message);
+    if (word) {
+      const notice = new SharedNotice(() => {
+        feedback.hideLoading();
+        feedback.toast({ message: word, icon: 'none', duration: 2000 });
+      }, BACK_END_WORD_DELAY_MS);
+      return notice.hold(true);
     }
-    setTimeout(() => {
-      if (offline) this.offlineNoticePending = false;
-      this.feedback.hideLoading();
-      this.feedback.toast({ message: '请求超时', icon: 'none', duration: 2000 });
-    }, ENVELOPE_TOAST_DELAY_MS);
+    const timeout = () => {
+      feedback.hideLoading();
+      feedback.toast({ message: '请求超时', icon: 'none', duration: 2000 });
+    };
+    const answerable = reply.timedOut !== true;
+    if (reply.statusCode !== undefined || this.network?.isOnline() !== false) {
+      return new SharedNotice(timeout, ENVELOPE_TOAST_DELAY_MS).hold(answerable);
+    }
+    if (!this.offlineNotice?.pending) {
+      const notice: SharedNotice = new SharedNotice(timeout, ENVELOPE_TOAST_DELAY_MS, () => {
+        if (this.offlineNotice === notice) this.offlineNotice = null;
+      });
+      this.offlineNotice = notice;
+    }
+    return this.offlineNotice!.hold(answerable);
   }
 
 

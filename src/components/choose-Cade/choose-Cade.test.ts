@@ -87,6 +87,26 @@ describe('filter bar marks', () => {
   });
 });
 
+describe('filter bar showLabels', () => {
+  it.each([
+    { name: 'the open column marks the label the host put back', label: '当天', i2: 0 },
+    { name: 'a label that is no option marks nothing', label: '自选时间段2024-01-01~~2024-01-02', i2: null },
+  ])('$name', ({ label, i2 }) => {
+    const { host, bar } = setup();
+    bar.alertnum(2);
+    bar.chooseOne(2);
+    host.list[2] = label;
+    bar.showLabels();
+    expect([bar.show, bar.i1, bar.i2]).toEqual([true, 2, i2]);
+  });
+
+  it('with no column open it changes nothing', () => {
+    const { bar } = setup();
+    bar.showLabels();
+    expect([bar.show, bar.i1, bar.i2]).toEqual([false, null, null]);
+  });
+});
+
 describe('filter bar getChange', () => {
   it('shows the rewritten date option with the mark kept, and reopening marks it again', () => {
     const { host, bar } = setup();

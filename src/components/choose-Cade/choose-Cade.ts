@@ -59,6 +59,17 @@ export function createChooseCade(inputs: ChooseCadeInputs, events: ChooseCadeEve
       events.reset();
     },
 
+    /**
+     * The host put a label back (the rows shown are still those of the
+     * earlier choice): the open column marks the option its label names, or
+     * none.
+     */
+    showLabels() {
+      if (bar.i1 === null) return;
+      const at = bar.listchild.indexOf(bar.newlist[bar.i1] ?? '');
+      bar.i2 = at >= 0 ? at : null;
+    },
+
     /** The host rewrote the date column (its fourth option and label): show the new texts. */
     getChange(labels: string[], options: string[][]) {
       bar.listchild = options[2] ?? [];

@@ -20,8 +20,8 @@ describe('pageOutcome', () => {
     { name: 'a page with records', input: { ok: true as const, data: { items: ['a'], count: 3 }, message: '' }, output: { kind: 'page', items: ['a'], count: 3 } },
     { name: 'a page without records', input: { ok: true as const, data: { items: [], count: null }, message: '' }, output: { kind: 'empty' } },
     { name: 'a falsy state', input: { ok: false as const, kind: 'refused' as const, message: '', data: null }, output: { kind: 'refused' } },
-    { name: 'no reply', input: { ok: false as const, kind: 'failed' as const, timedOut: false }, output: { kind: 'failed' } },
-    { name: 'a success that is no page', input: { ok: false as const, kind: 'unusable' as const, message: '' }, output: { kind: 'failed' } },
+    { name: 'no reply', input: { ok: false as const, kind: 'failed' as const, timedOut: false }, output: { kind: 'failed', answer: expect.any(Function) } },
+    { name: 'a success that is no page', input: { ok: false as const, kind: 'unusable' as const, message: '' }, output: { kind: 'failed', answer: expect.any(Function) } },
   ])('$name → $output.kind', ({ input, output }) => {
     expect(pageOutcome<string>(input)).toEqual(output);
   });

@@ -4,7 +4,7 @@
  * alarm read, the swipe row's buttons and the tile badges.
  */
 import type { FeedbackPort } from '../../platform/ports';
-import type { ApiClient, ApiResult } from '../../api/endpoint';
+import { answered, type ApiClient, type ApiResult } from '../../api/endpoint';
 import { clearAlarm, type AlarmPage } from '../../api/alarms';
 import type { LoadEnd } from '../../common/list-state';
 
@@ -14,12 +14,13 @@ export type PageOutcome<T> =
   | { kind: 'empty' }
   /** The envelope's `state` was falsy: the HTTP client deals with it. */
   | { kind: 'refused' }
-  | { kind: 'failed' };
+  /** `answer` tells the HTTP client that the screen has said so itself. */
+  | { kind: 'failed'; answer: () => void };
 
 /** What a page call's answer means to the list: a success whose data is no page of alarms is a failed load. */
 export function pageOutcome<T>(result: ApiResult<AlarmPage<T>>): PageOutcome<T> {
   if (result.ok) return result.data.items.length ? { kind: 'page', items: result.data.items, count: result.data.count } : { kind: 'empty' };
-  return result.kind === 'refused' ? { kind: 'refused' } : { kind: 'failed' };
+  return result.kind === 'refused' ? { kind: 'refused' } : { kind: 'failed', answer: () => answered(result) };
 }
 
 /**
@@ -55,6 +56,7 @@ export function announce<T>(
       feedback.toast({ message: '没有数据了..', icon: 'none' });
       return null;
     case 'failed':
+      outcome.answer();
       feedback.hideLoading();
       feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
       return null;

@@ -9,6 +9,7 @@ import { createInFlight } from '../../common/in-flight';
 import { useFreshness } from '../../common/freshness';
 import { useReconnect } from '../../common/reconnect';
 import { getDoneWashOrders, getOpenWashOrders, takeWashOrder, type WashOrder } from '../../api/orders';
+import { answered } from '../../api/endpoint';
 
 /** `url` of each tab: the address of its list. */
 export const OPEN_LIST_URL = getOpenWashOrders.path;
@@ -77,6 +78,7 @@ export function createCatchOrderPage(ctx: ScreenContext) {
       if (!result.ok) {
         // A success without a usable page is handled as a failed request.
         list?.endErr();
+        answered(result);
         toastNone(ctx, '网络开小差..');
         return;
       }
@@ -95,11 +97,16 @@ export function createCatchOrderPage(ctx: ScreenContext) {
       await takes.run(washId, async () => {
         const result = await takeWashOrder(http, { token: store.token, washId });
         if (!result.ok && result.kind === 'failed') {
+          answered(result);
           toastNone(ctx, '网络开小差..');
           return;
         }
         if (result.ok) list?.resetUpScroll();
-        if (result.message) toastNone(ctx, result.message);
+        // The back end's word on the take, shown here once (the client then leaves it).
+        if (result.message) {
+          answered(result);
+          toastNone(ctx, result.message);
+        }
       });
     },
 

@@ -78,7 +78,8 @@ describe('opening', () => {
 
   it.each([
     { name: 'status 500', reply: jsonReply({ state: true, data: SITES }, 500), toasts: ['加载失败..'] },
-    { name: 'no connection', reply: NO_CONNECTION, toasts: ['加载失败..', '请求超时'] },
+    // The screen's own word answers the failure; a time-out is also said to be one.
+    { name: 'no connection', reply: NO_CONNECTION, toasts: ['加载失败..'] },
     { name: 'a time-out', reply: TIMED_OUT, toasts: ['加载失败..', '请求超时'] },
   ])('$name says 加载失败.. instead of leaving the screen blank', async ({ reply, toasts }) => {
     const t = setup(reply);

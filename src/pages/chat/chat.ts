@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { getEvaluationOverview, type SiteEvaluations } from '../../api/evaluations';
 import { fileUrl } from '../../api/files';
+import { answered } from '../../api/endpoint';
 
 /** Every item of the site column is exactly this high. */
 export const NAV_ITEM_HEIGHT = 50;
@@ -97,7 +98,10 @@ export function createChatPage(ctx: ScreenContext) {
         // A success without a usable list, or a failed request, would leave
         // the screen blank: the user is told. A refusal has the HTTP client's notice.
         const blank = result.kind === 'unusable' || (result.kind === 'failed' && vm.list.length === 0);
-        if (blank) platform.feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
+        if (blank) {
+          answered(result);
+          platform.feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
+        }
         return;
       }
       const sites: SiteSummary[] = result.data;

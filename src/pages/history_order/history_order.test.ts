@@ -239,7 +239,8 @@ describe('order history pages', () => {
     s.orderCalls()[1]!.resolve(NO_CONNECTION);
     await vi.runAllTimersAsync();
     expect(s.list.error).toBe(true);
-    expect(s.platform.feedback.toasts).toContain('网络开小差..');
+    // The screen's own word, and no 请求超时 after it.
+    expect(s.platform.feedback.toasts).toEqual(['请求超时', '网络开小差..']);
     expect(s.vm.totalFee).toBe('**');
   });
 
@@ -252,6 +253,78 @@ describe('order history pages', () => {
     });
     const o = s.vm.dataList[0]!;
     expect([s.vm.carText(o), s.vm.payText(o)]).toEqual(['*******', '0']);
+  });
+});
+
+describe('the bar names the filter whose rows are shown', () => {
+  async function showingToday() {
+    const s = open();
+    s.vm.onLoad();
+    await s.answer(s.pending(SHOPS_PATH)[0]!, { state: true, data: [{ shopId: 101, shopName: '清凉门店' }, { shopId: 102, shopName: '河西万达店' }] });
+    s.attach();
+    await s.answer(s.orderCalls().at(-1)!, { state: true, data: orders(3, 1, { totalFee: 2850, orderNum: 3 }) });
+    return s;
+  }
+  const bar = (s: Awaited<ReturnType<typeof showingToday>>) => [s.vm.list[0], s.vm.list[2], s.vm.shopId, s.vm.range[0]];
+  const today = todayRange(NOW);
+
+  it.each([
+    { name: 'a site, no connection', choice: [0, 1], reply: NO_CONNECTION },
+    { name: 'a site, a falsy state', choice: [0, 2], reply: jsonReply({ state: false, message: '查询失败' }) },
+    { name: 'all dates, status 500', choice: [2, 1], reply: jsonReply({ state: true, data: [] }, 500) },
+    { name: 'yesterday, no page in a success', choice: [2, 2], reply: jsonReply({ state: true, data: '服务器繁忙' }) },
+  ])('a new choice whose page 1 fails ($name) gives way to the filter of the rows still shown', async ({ choice, reply }) => {
+    const s = await showingToday();
+    s.vm.list[choice[0]!] = s.vm.arr[choice[0]!]![choice[1]!]!; // the bar writes the label as it reports the choice
+    s.vm.chooseLike(choice as [number, number]);
+    s.orderCalls().at(-1)!.resolve(reply);
+    await vi.runAllTimersAsync();
+    expect(bar(s)).toEqual(['所有', '当天', 0, today[0]]);
+    expect(s.vm.dataList).toHaveLength(3);
+    expect(s.vm.stale).toBe(true);
+    // The next page goes on with the filter of the rows shown.
+    s.platform.transport.auto = () => jsonReply({ state: true, data: [] });
+    s.vm.reload();
+    await vi.runAllTimersAsync();
+    expect(s.lastOrderParams()).toMatchObject({ shopId: '0', startTime: today[0] });
+  });
+
+  it('a confirmed custom range that fails puts the date label and the fourth option back, and tells the bar', async () => {
+    const s = await showingToday();
+    s.vm.chooseLike([2, 3]);
+    s.vm.onSelected({ value: [new Date(2026, 11, 1), new Date(2026, 11, 5)] });
+    expect(s.vm.list[2]).toBe('自选时间段2026-12-01~~2026-12-05');
+    s.orderCalls().at(-1)!.resolve(NO_CONNECTION);
+    await vi.runAllTimersAsync();
+    expect([s.vm.list[2], s.vm.arr[2]![3], s.vm.range]).toEqual(['当天', '自选时间段', today]);
+    expect(s.getChange).toHaveBeenLastCalledWith(s.vm.list, s.vm.arr);
+  });
+
+  it('a choice that loads is the one named from then on, even after a later failure', async () => {
+    const s = await showingToday();
+    s.vm.list[0] = '河西万达店';
+    s.vm.chooseLike([0, 2]);
+    await s.answer(s.orderCalls().at(-1)!, { state: true, data: orders(1) });
+    s.vm.list[2] = '昨天';
+    s.vm.chooseLike([2, 2]);
+    s.orderCalls().at(-1)!.resolve(NO_CONNECTION);
+    await vi.runAllTimersAsync();
+    expect(bar(s)).toEqual(['河西万达店', '当天', 102, today[0]]);
+  });
+
+  it('offline: the bar names the rows shown, and the choice that failed is asked for again when the network is back', async () => {
+    const s = await showingToday();
+    s.page.setVisible(true);
+    s.platform.network.set(false);
+    s.vm.list[2] = '所有';
+    s.vm.chooseLike([2, 1]);
+    s.orderCalls().at(-1)!.resolve(NO_CONNECTION);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bar(s)).toEqual(['所有', '当天', 0, today[0]]);
+    s.platform.network.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.lastOrderParams()).toMatchObject({ pageNum: '1', startTime: '', endTime: '' });
+    expect(s.vm.list[2]).toBe('所有');
   });
 });
 

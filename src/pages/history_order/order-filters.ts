@@ -2,6 +2,10 @@
  * The order history's filters: the filter bar's columns (site, type, date
  * range), the site list behind the site column and the custom range picker.
  * A change of site or range reloads the list from page 1.
+ *
+ * The bar names the filter whose rows are shown: when page 1 of a new site or
+ * range fails to load, the site and range of the rows still shown come back,
+ * labels and all (the freshness line says the rows may be out of date).
  */
 import { ref } from 'vue';
 import type { ScreenContext } from '../../common/context';
@@ -30,6 +34,18 @@ export interface ShopRecord {
 
 export interface ChooseListApi {
   getChange(labels: string[], options: string[][]): void;
+  /** The host put a label back: the open panel marks the option it names. */
+  showLabels?(): void;
+}
+
+/** A site and range with the labels that name them in the bar: what a page-1 load asks for. */
+export interface FilterChoice {
+  shopId: number;
+  range: Range;
+  siteLabel: string;
+  dateLabel: string;
+  /** The date column's fourth option (the custom range's text once one was confirmed). */
+  customOption: string;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -109,6 +125,45 @@ export function useOrderFilters(ctx: Pick<ScreenContext, 'store' | 'http' | 'pla
     arr.value[SITE] = [ALL_SITES.shopName, ...shops.map((s) => s.shopName)];
   }
 
+  /** The site and range in effect now, with their labels. */
+  function currentChoice(): FilterChoice {
+    return {
+      shopId: shopId.value,
+      range: [...range.value],
+      siteLabel: list.value[SITE] ?? '',
+      dateLabel: list.value[DATE] ?? '',
+      customOption: arr.value[DATE]?.[DATE_CUSTOM] ?? CUSTOM_LABEL,
+    };
+  }
+
+  /** Puts `choice` in effect, and in the bar's labels (the open panel's mark follows). */
+  function applyChoice(choice: FilterChoice) {
+    shopId.value = choice.shopId;
+    range.value = [...choice.range];
+    list.value[SITE] = choice.siteLabel;
+    list.value[DATE] = choice.dateLabel;
+    const dates = arr.value[DATE]!;
+    const bar = chooseList();
+    if (dates[DATE_CUSTOM] !== choice.customOption) {
+      dates[DATE_CUSTOM] = choice.customOption;
+      bar?.getChange(list.value, arr.value);
+    }
+    bar?.showLabels?.();
+  }
+
+  /** The filter of the rows on screen; null before any page 1 came. */
+  let shown: FilterChoice | null = null;
+
+  /** Page 1 of `choice` is on screen. */
+  function rowsShown(choice: FilterChoice) {
+    shown = choice;
+  }
+
+  /** Page 1 of the filter in effect did not come: the filter of the rows still shown is put back. */
+  function rowsFailed() {
+    if (shown !== null) applyChoice(shown);
+  }
+
   function chooseLike([column, option]: [number, number]) {
     if (column === DATE) {
       const now = clock();
@@ -162,6 +217,10 @@ export function useOrderFilters(ctx: Pick<ScreenContext, 'store' | 'http' | 'pla
     pickerDates,
     startFilters,
     useChooseList,
+    currentChoice,
+    applyChoice,
+    rowsShown,
+    rowsFailed,
     getShops,
     chooseLike,
     onPickerSelect,

@@ -12,13 +12,29 @@ import { useFreshness } from '../../common/freshness';
 import { useReconnect } from '../../common/reconnect';
 import { fenToYuan } from '../../common/money';
 import { getOrderHistory, type OrderRecord } from '../../api/orders';
+import { answered } from '../../api/endpoint';
 import type { PagedListHandle, UpPage } from '../../components/paged-list/paged-list';
-import type { Range } from './order-filters';
+import type { FilterChoice, Range } from './order-filters';
 
 export const NO_CAR_NO = '*******';
 
-/** `filters`: the site and the range the pages are asked for; the phone number comes from the store, afresh for each page. */
-export function useOrderPages(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'page'>, filters: { shopId: Ref<number>; range: Ref<Range> }) {
+/** What the pages tell the filters: page 1 of a choice is shown, or did not come. */
+export interface ChoiceWatcher {
+  currentChoice(): FilterChoice;
+  applyChoice(choice: FilterChoice): void;
+  rowsShown(choice: FilterChoice): void;
+  rowsFailed(): void;
+}
+
+/**
+ * `filters`: the site and the range the pages are asked for, and whom to tell
+ * which filter's rows are shown; the phone number comes from the store,
+ * afresh for each page.
+ */
+export function useOrderPages(
+  ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'page'>,
+  filters: { shopId: Ref<number>; range: Ref<Range> } & Partial<ChoiceWatcher>,
+) {
   const { store, http, platform } = ctx;
   const reconnect = useReconnect(ctx);
   /** Counts page-1 loads; a reply of an older count is stale. */
@@ -66,6 +82,7 @@ export function useOrderPages(ctx: Pick<ScreenContext, 'store' | 'http' | 'platf
       reconnect.started('page1');
     }
     const mine = generation;
+    const asked = page.num === 1 ? filters.currentChoice?.() : undefined;
     phone.value = store.search;
     const result = await getOrderHistory(http, {
       phone: phone.value,
@@ -77,15 +94,25 @@ export function useOrderPages(ctx: Pick<ScreenContext, 'store' | 'http' | 'platf
       pageSize: page.size,
     });
     if (mine !== generation) return;
-    if (result.ok) freshness.loaded();
-    else {
+    if (result.ok) {
+      freshness.loaded();
+      if (asked) filters.rowsShown?.(asked);
+    } else {
       freshness.failed();
-      if (page.num === 1) reconnect.failed('page1', reload);
+      if (page.num === 1) {
+        // The bar names the rows still shown; once the network is back the choice that failed is asked for again.
+        filters.rowsFailed?.();
+        reconnect.failed('page1', () => {
+          if (asked) filters.applyChoice?.(asked);
+          reload();
+        });
+      }
     }
     if (!result.ok && result.kind === 'refused') return;
     if (!result.ok) {
       // A success without a usable page is handled as a failed request.
       handle?.endErr();
+      answered(result);
       toast('网络开小差..');
       return;
     }

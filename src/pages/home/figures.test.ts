@@ -106,8 +106,12 @@ describe('loading', () => {
   ])('today $name: indicator hidden, 加载失败.., gauges unchanged', async ({ reply }) => {
     const t = await loaded();
     await t.answer(t.pending(TODAY_PATH)[0], reply);
-    expect(t.platform.feedback.toasts).toContain('加载失败..');
+    expect(t.platform.feedback.toasts).toEqual(['加载失败..']);
     expect(t.vm.gauges.canvasGauge).toBeNull();
+    // Said once: the client adds no 请求超时 to the screen's own word.
+    await t.answer(t.pending(MONTH_PATH)[0], figures(1, 1));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.platform.feedback.toasts).toEqual(['加载失败..']);
   });
 
   it('today with state false changes nothing and leaves the indicator to the client', async () => {

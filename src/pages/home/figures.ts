@@ -6,6 +6,7 @@ import { computed, reactive, ref } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { fenToYuan, fenToYuanNumber } from '../../common/money';
 import { getMonthFigures, getTodayFigures } from '../../api/home';
+import { answered } from '../../api/endpoint';
 import type { GaugeBand, GaugeSpec } from '../../components/gauge/gauge-spec';
 import { useFreshness } from '../../common/freshness';
 import { useReconnect } from '../../common/reconnect';
@@ -54,7 +55,17 @@ function currentAppWidth(): number {
  * own freshness; whichever failed while the phone was offline is asked for
  * again, alone, when the network is back (what loaded is left as it is).
  */
-export function useFigures(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'page'>, shopId: () => string) {
+/** What the figures tell the chooser: today's figures of a site are on screen, or a load of them brought none. */
+export interface FiguresWatcher {
+  figuresShown(shopId: string): void;
+  figuresFailed(shopId: string): void;
+}
+
+export function useFigures(
+  ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'page'>,
+  shopId: () => string,
+  watcher: FiguresWatcher = { figuresShown: () => undefined, figuresFailed: () => undefined },
+) {
   const { store, http, platform } = ctx;
   const { feedback } = platform;
   /** Bumped by each load of today's (of the month's) figures: replies of an earlier load are dropped. */
@@ -136,11 +147,13 @@ export function useFigures(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform
     if (seq !== todaySeq) return;
     if (!result.ok) {
       todayFresh.failed();
+      watcher.figuresFailed(params.shopId);
       reconnect.failed('today', () => {
         feedback.showLoading('加载数据...', true);
         void loadToday(params);
       });
-      if (result.kind === 'refused') return; // the client's "请求超时" follows
+      if (result.kind === 'refused') return; // the client's notice follows (the back end's word, or "请求超时")
+      answered(result);
       feedback.hideLoading();
       feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
       return;
@@ -156,6 +169,7 @@ export function useFigures(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform
     showGauge('canvasGauges', chartData.value);
     feedback.hideLoading();
     todayFresh.loaded();
+    watcher.figuresShown(params.shopId);
   }
 
   return { chartData, monthPayAmount, monthOrderNum, cWidth, cHeight, gaugeWidth, pixelRatio, gauges, figuresLoadedAt, figuresStale, sizeGauges, showGauge, getServerData };

@@ -91,6 +91,62 @@ describe('site chooser', () => {
   });
 });
 
+describe('the chooser names the site whose figures are shown', () => {
+  async function showingAll() {
+    const t = await loaded();
+    await t.answer(t.pending(SHOPS_PATH)[0], jsonReply({ state: true, data: SHOPS }));
+    await t.answer(t.pending(TODAY_PATH)[0], figures(25810, 26));
+    await t.answer(t.pending(MONTH_PATH)[0], figures(100000, 300));
+    return t;
+  }
+
+  it.each([
+    { name: 'no connection', reply: NO_CONNECTION },
+    { name: 'status 500', reply: jsonReply({ state: true, data: [] }, 500) },
+    { name: 'a falsy state', reply: jsonReply({ state: false, message: '店铺不存在' }) },
+    { name: 'no figures in a success', reply: jsonReply({ state: true, data: [] }) },
+  ])('a new choice whose figures fail ($name) gives way to the choice still shown, and the figures are marked stale', async ({ reply }) => {
+    const t = await showingAll();
+    t.vm.chooseOne(1);
+    expect([t.vm.i2, t.page.state.buttonTexts[1]]).toEqual([1, '清凉门店']);
+    await t.answer(t.pending(TODAY_PATH)[1], reply);
+    await t.answer(t.pending(MONTH_PATH)[1], NO_CONNECTION);
+    expect(t.vm.gauges.canvasGauge?.title).toBe('258.1元');
+    expect([t.vm.i2, t.page.state.buttonTexts[1]]).toEqual([0, '所有']);
+    expect(t.vm.figuresStale).toBe(true);
+  });
+
+  it('after a failed choice, the next one that loads names its site and is fresh again', async () => {
+    const t = await showingAll();
+    t.vm.chooseOne(1);
+    await t.answer(t.pending(TODAY_PATH)[1], NO_CONNECTION);
+    await t.answer(t.pending(MONTH_PATH)[1], NO_CONNECTION);
+    t.vm.chooseOne(2);
+    await t.answer(t.pending(TODAY_PATH)[2], figures(950, 1));
+    await t.answer(t.pending(MONTH_PATH)[2], figures(950, 1));
+    expect([t.vm.i2, t.page.state.buttonTexts[1], t.vm.gauges.canvasGauge?.title]).toEqual([2, '河西万达店', '9.5元']);
+    expect(t.vm.figuresStale).toBe(false);
+  });
+
+  it('a failed choice from another site goes back to that site, not to all sites', async () => {
+    const t = await showingAll();
+    t.vm.chooseOne(2);
+    await t.answer(t.pending(TODAY_PATH)[1], figures(950, 1));
+    t.vm.chooseOne(1);
+    await t.answer(t.pending(TODAY_PATH)[2], NO_CONNECTION);
+    expect([t.vm.i2, t.page.state.buttonTexts[1]]).toEqual([2, '河西万达店']);
+  });
+
+  it('before any figures came, a failed choice keeps its name: no figures are shown for another', async () => {
+    const t = await loaded();
+    await t.answer(t.pending(SHOPS_PATH)[0], jsonReply({ state: true, data: SHOPS }));
+    await t.answer(t.pending(TODAY_PATH)[0], NO_CONNECTION);
+    t.vm.chooseOne(1);
+    await t.answer(t.pending(TODAY_PATH)[1], NO_CONNECTION);
+    expect([t.vm.i2, t.page.state.buttonTexts[1]]).toEqual([1, '清凉门店']);
+  });
+});
+
 describe('title bar', () => {
   it('the search input pushes the search screen', async () => {
     const t = await loaded();

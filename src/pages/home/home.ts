@@ -15,7 +15,7 @@ export function createHomePage(ctx: ScreenContext) {
   const { platform } = ctx;
   const { feedback, nav } = platform;
   const chooser = useSiteChooser(ctx, () => void vm.getServerData());
-  const figures = useFigures(ctx, chooser.chosenShopId);
+  const figures = useFigures(ctx, chooser.chosenShopId, chooser);
 
   const vm = reactive({
     // The update flow's state and operations (platform, msg, showPopupMiddle,

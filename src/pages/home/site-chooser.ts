@@ -1,6 +1,11 @@
 /**
  * The home dashboard's site chooser: "所有" and the user's sites, opened by
  * the title-bar button whose text shows the choice.
+ *
+ * The button and the chooser's mark name the site whose figures are on
+ * screen: a choice shows at once, and when its figures fail to load the
+ * choice of the figures still shown comes back (the freshness line says they
+ * may be out of date).
  */
 import { ref } from 'vue';
 import type { ScreenContext } from '../../common/context';
@@ -22,6 +27,27 @@ export function useSiteChooser(ctx: Pick<ScreenContext, 'store' | 'http' | 'plat
   const i2 = ref(0);
   const show = ref(false);
   const reconnect = useReconnect(ctx);
+  /** The site whose figures are on screen; null before any came. */
+  let shownId: string | null = null;
+
+  /** The entry of `shopId` becomes the chosen one, on the button too (nothing when the list has no such entry). */
+  function label(shopId: string) {
+    const index = shopIdList.value.indexOf(shopId);
+    if (index < 0) return;
+    i2.value = index;
+    page.setButtonText(1, listchild.value[index] ?? '所有');
+  }
+
+  /** The figures of `shopId` are on screen now. */
+  function figuresShown(shopId: string) {
+    shownId = shopId;
+    if (chosenShopId() !== shopId) label(shopId);
+  }
+
+  /** The figures of a choice did not come: the choice whose figures are still shown is named again. */
+  function figuresFailed() {
+    if (shownId !== null && chosenShopId() !== shownId) label(shownId);
+  }
 
   /** The id of the chosen site, or ALL_SITES_ID. */
   function chosenShopId(): string {
@@ -50,5 +76,5 @@ export function useSiteChooser(ctx: Pick<ScreenContext, 'store' | 'http' | 'plat
     show.value = false;
   }
 
-  return { listchild, shopIdList, i2, show, chosenShopId, getAllShopId, chooseOne, hide };
+  return { listchild, shopIdList, i2, show, chosenShopId, figuresShown, figuresFailed, getAllShopId, chooseOne, hide };
 }

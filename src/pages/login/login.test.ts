@@ -61,6 +61,21 @@ describe('loading remembered credentials', () => {
     expect(t.platform.secure.map.get('password')).toBe('legacy');
   });
 
+  it.each<{ query: Record<string, string>; toasts: string[]; shown: string[] }>([
+    { query: { passwordChanged: '1' }, toasts: ['密码修改成功，请重新登录'], shown: ['admin', ''] },
+    { query: {}, toasts: [], shown: ['admin', 'pw'] },
+    { query: { passwordChanged: '0' }, toasts: [], shown: ['admin', 'pw'] },
+  ])('opened with $query: says $toasts and fills in $shown', async ({ query, toasts, shown }) => {
+    const t = setup();
+    await t.platform.storage.set('mobile', 'admin');
+    // A password the phone could not forget is not filled in after a change either.
+    await t.platform.secure.set('password', 'pw');
+    await t.vm.onLoad(query);
+    expect([t.vm.mobile, t.vm.password]).toEqual(shown);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.platform.feedback.events.filter((e) => e.kind === 'toast')).toEqual(toasts.map((message) => ({ kind: 'toast', message, icon: 'none', duration: 2000 })));
+  });
+
   it('leaves both empty without a remembered account name', async () => {
     const t = setup();
     await t.platform.secure.set('password', 'pw');
@@ -155,18 +170,23 @@ describe('signing in', () => {
   });
 
   it.each([
-    { name: 'falsy state', reply: jsonReply({ state: false, message: '账号或密码错误' }), toast: [] as string[] },
+    { name: 'falsy state with the back end\'s message', reply: jsonReply({ state: false, message: '登录尝试过于频繁，请稍后再试' }), toast: ['登录尝试过于频繁，请稍后再试'] },
+    { name: 'falsy state without a message', reply: jsonReply({ state: false }), toast: ['账号或密码错误'] },
+    { name: 'falsy state with a blank message', reply: jsonReply({ state: false, message: ' ' }), toast: ['账号或密码错误'] },
     { name: 'HTTP 500', reply: jsonReply({ state: true }, 500), toast: ['网络开小差..'] },
     { name: 'no connection', reply: NO_CONNECTION, toast: ['网络开小差..'] },
     { name: 'no menuAppIds', reply: jsonReply({ state: true, data: { token: 't' } }), toast: ['网络开小差..'] },
     { name: 'junk menuAppIds', reply: okReply(12), toast: ['网络开小差..'] },
     { name: 'no data', reply: jsonReply({ state: true }), toast: ['网络开小差..'] },
-    { name: 'not JSON', reply: { statusCode: 200, text: '<html>', headers: {} }, toast: [] as string[] },
-  ])('$name: button back at once, store unchanged, nothing remembered', async ({ reply, toast }) => {
+    { name: 'not JSON', reply: { statusCode: 200, text: '<html>', headers: {} }, toast: ['账号或密码错误'] },
+  ])('$name: button back at once with $toast, store unchanged, nothing remembered', async ({ reply, toast }) => {
     const t = setup(reply);
     Object.assign(t.vm, { mobile: 'admin', password: 'bad' });
     await t.vm.login();
     expect(t.vm.logining).toBe(false);
+    expect(t.platform.feedback.toasts).toEqual(toast);
+    // Said once, at once: no later 请求超时.
+    await vi.advanceTimersByTimeAsync(3000);
     expect(t.platform.feedback.toasts).toEqual(toast);
     expect(t.platform.feedback.events.some((e) => e.kind === 'hideLoading')).toBe(true);
     expect(t.ctx.store.token).toBe('');

@@ -6,6 +6,8 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { STORED, storedValues } from '../../common/storage-schema';
 import { signIn } from '../../api/account';
+import { answered } from '../../api/endpoint';
+import type { Query } from '../../platform/ports';
 
 /** The sign-in button comes back this long after a tap, whatever has happened by then. */
 export const LOGINING_RESET_MS = 6000;
@@ -15,6 +17,15 @@ export const LOGINING_RESET_MS = 6000;
  * in one pass; it waits for them this long at most.
  */
 export const AHEAD_WAIT_MS = 250;
+/**
+ * The query with which the password change opens this screen: it says so
+ * once, and fills in the account name only. A later start opens the screen
+ * without it.
+ */
+export const PASSWORD_CHANGED_QUERY = 'passwordChanged=1';
+export const PASSWORD_CHANGED = '密码修改成功，请重新登录';
+/** A refusal of the sign-in that brings no message of the back end's. */
+export const SIGN_IN_REFUSED = '账号或密码错误';
 
 export function createLoginPage(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
@@ -26,10 +37,13 @@ export function createLoginPage(ctx: ScreenContext) {
     password: '',
     logining: false,
 
-    async onLoad() {
+    async onLoad(query: Query = {}) {
+      const passwordChanged = query.passwordChanged === '1';
+      if (passwordChanged) feedback.toast({ message: PASSWORD_CHANGED, icon: 'none', duration: 2000 });
       const mobile = await stored.read(STORED.mobile);
       if (!mobile) return;
-      let password = await stored.read(STORED.password);
+      // The old password no longer signs in: it is not filled in, even if the phone could not forget it.
+      let password = passwordChanged ? '' : await stored.read(STORED.password);
       if (password === null) {
         // Left in clear by an earlier installation: move it into the secure storage.
         const legacy = await stored.read(STORED.legacyPassword);
@@ -93,9 +107,13 @@ export function createLoginPage(ctx: ScreenContext) {
       if (!result.ok && result.kind === 'refused') {
         vm.logining = false;
         feedback.hideLoading();
+        // The back end's word (a wrong password, too many attempts), or ours when it gives none.
+        answered(result);
+        feedback.toast({ message: result.message || SIGN_IN_REFUSED, icon: 'none', duration: 2000 });
         return;
       }
       if (!result.ok) {
+        answered(result);
         failed();
         return;
       }

@@ -119,14 +119,16 @@ describe('loading the list', () => {
   });
 
   it.each([
-    { name: 'no connection', reply: NO_CONNECTION },
-    { name: 'a time-out', reply: TIMED_OUT },
-    { name: 'status 500', reply: jsonReply({ state: true, data: [shop(1)] }, 500) },
-    { name: 'status 404', reply: { statusCode: 404, text: '<html>Not Found</html>', headers: {} } },
-  ])('$name leaves the list empty and says 加载失败.. instead of a blank screen', async ({ reply }) => {
+    // The screen's word answers the failure: no 请求超时 after it, except after a real time-out.
+    { name: 'no connection', reply: NO_CONNECTION, toasts: ['加载失败..'] },
+    { name: 'a time-out', reply: TIMED_OUT, toasts: ['加载失败..', '请求超时'] },
+    { name: 'status 500', reply: jsonReply({ state: true, data: [shop(1)] }, 500), toasts: ['加载失败..'] },
+    { name: 'status 404', reply: { statusCode: 404, text: '<html>Not Found</html>', headers: {} }, toasts: ['加载失败..'] },
+  ])('$name leaves the list empty and says $toasts instead of a blank screen', async ({ reply, toasts }) => {
     const t = await loaded(reply);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(t.vm.shops).toEqual([]);
-    expect(t.platform.feedback.toasts.filter((m) => m !== '请求超时')).toEqual(['加载失败..']);
+    expect(t.platform.feedback.toasts).toEqual(toasts);
   });
 
   it('a failed reload keeps the cards it has, without a message', async () => {
@@ -135,7 +137,8 @@ describe('loading the list', () => {
     await t.vm.getData();
     await vi.runAllTimersAsync();
     expect(t.vm.shops.map((s) => s.shopId)).toEqual([101]);
-    expect(t.platform.feedback.toasts.filter((m) => m !== '请求超时')).toEqual([]);
+    // Nothing of the screen's own: the client's notice is the one word on it.
+    expect(t.platform.feedback.toasts).toEqual(['请求超时']);
   });
 
   it('drops list entries that are no site records and blanks fields of the wrong type', async () => {

@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { getSiteCards, type ShopCard } from '../../api/sites';
+import { answered } from '../../api/endpoint';
 import { useFreshness } from '../../common/freshness';
 import { useReconnect } from '../../common/reconnect';
 import { loadEnd, useListState } from '../../common/list-state';
@@ -50,7 +51,11 @@ export function createPlacePage(ctx: ScreenContext) {
   const list = useListState((): number => vm.shops.length);
   /** The failure state's retry: one request however fast the taps. */
   const retrying = createInFlight();
-  const failedToast = () => platform.feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
+  /** The screen's own word on a failed load; the HTTP client then says nothing more of that reply. */
+  const failedToast = (result: Parameters<typeof answered>[0]) => {
+    answered(result);
+    platform.feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
+  };
 
   const vm = reactive({
     shops: [] as ShopCard[],
@@ -91,7 +96,7 @@ export function createPlacePage(ctx: ScreenContext) {
         // A failed call leaves the list as it was. A success without a usable
         // list, or a failure with no cards shown, would leave a blank screen:
         // the user is told.
-        if (!result.ok && (result.kind === 'unusable' || vm.shops.length === 0)) failedToast();
+        if (!result.ok && (result.kind === 'unusable' || vm.shops.length === 0)) failedToast(result);
       }
       // A refusal without cards is no word that there are none: it is offered again.
       list.ended(change.kind === 'failed' || (change.items.length === 0 && !result.ok) ? 'failed' : loadEnd(change.items.length));
@@ -114,7 +119,7 @@ export function createPlacePage(ctx: ScreenContext) {
       freshness.failed();
       reconnect.failed('more', () => void vm.loadMore());
       // A refusal has the HTTP client's notice.
-      if (!result.ok && result.kind !== 'refused') failedToast();
+      if (!result.ok && result.kind !== 'refused') failedToast(result);
     },
 
     /** The failure state's "加载失败，点击重试": page 1 again. */

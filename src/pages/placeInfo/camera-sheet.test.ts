@@ -55,7 +55,9 @@ describe('loading the cameras', () => {
     const t = await loaded({ cameras });
     expect(t.vm.cameraList).toEqual([]);
     expect([t.vm.url, t.vm.cameraUrl, t.vm.cameraUrl1]).toEqual(['', '', '']);
-    expect(t.platform.feedback.toasts.filter((m) => m !== '请求超时')).toEqual(toast ? [toast] : []);
+    await vi.advanceTimersByTimeAsync(3000);
+    // The screen's word answers a failed call; a refusal without one has the client's notice.
+    expect(t.platform.feedback.toasts).toEqual(toast ? [toast] : ['请求超时']);
     t.vm.toggleSpec(2);
     expect([t.vm.specClass, t.vm.url, t.vm.otherCameras.length]).toEqual(['show', '', 0]);
   });

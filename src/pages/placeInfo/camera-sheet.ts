@@ -7,6 +7,7 @@ import { computed, ref } from 'vue';
 import type { Ref } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { getSiteCameras, type CameraFeed } from '../../api/sites';
+import { answered } from '../../api/endpoint';
 
 /** How long the camera sheet takes to close. */
 export const SHEET_CLOSE_MS = 250;
@@ -81,7 +82,10 @@ export function useCameraSheet(ctx: Pick<ScreenContext, 'store' | 'http' | 'plat
     const result = await getSiteCameras(http, { token: store.token, shopId: site.shopId.value });
     if (!result.ok) {
       // A success without a usable camera list is handled as a failed call.
-      if (result.kind !== 'refused') feedback.toast({ message: '加载camera失败..', icon: 'none', duration: 2000 });
+      if (result.kind !== 'refused') {
+        answered(result);
+        feedback.toast({ message: '加载camera失败..', icon: 'none', duration: 2000 });
+      }
       return;
     }
     if (result.data.length === 0) {

@@ -11,7 +11,7 @@ import type { Ref } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { createInFlight } from '../../common/in-flight';
 import { restartMachine, startWash, stopMachine, switchBelt } from '../../api/machine';
-import type { ApiResult } from '../../api/endpoint';
+import { answered, type ApiResult } from '../../api/endpoint';
 import { commandLogOf, outcomeOf, repeatWarning, type CommandRecord } from '../../features/command-log/command-log';
 
 /** Said when a command got no reply in time: it may or may not have reached the machine. */
@@ -128,6 +128,7 @@ export function useMachineControl(
       feedback.hideLoading();
       feedback.toast({ message: '操作成功..', icon: 'none', duration: 2000 });
     } else if (result.kind === 'failed') {
+      answered(result);
       feedback.hideLoading();
       feedback.toast({ message: result.timedOut ? COMMAND_UNKNOWN : '操作失败..', icon: 'none', duration: 2000 });
     }

@@ -6,6 +6,7 @@ import { computed, ref } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import type { Query } from '../../platform/ports';
 import { getSite } from '../../api/sites';
+import { answered } from '../../api/endpoint';
 import { fileUrl } from '../../api/files';
 
 export function useSiteLoad(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'settings'>) {
@@ -31,7 +32,10 @@ export function useSiteLoad(ctx: Pick<ScreenContext, 'store' | 'http' | 'platfor
     const result = await getSite(http, { token: store.token, shopId: shopId.value });
     if (!result.ok) {
       // A success without a site record is handled as a failed call.
-      if (result.kind !== 'refused') platform.feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
+      if (result.kind !== 'refused') {
+        answered(result);
+        platform.feedback.toast({ message: '加载失败..', icon: 'none', duration: 2000 });
+      }
       return;
     }
     const site = result.data;

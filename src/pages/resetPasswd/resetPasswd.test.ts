@@ -6,6 +6,9 @@ import { createResetPasswdPage } from './resetPasswd';
 
 function setup(reply: TransportReply | null = null) {
   const t = createTestScreen(createResetPasswdPage, 'pages/resetPasswd/index');
+  // Remembered by the sign-in before: the account name, the password, and a copy an earlier installation left in clear.
+  t.platform.storage.map.set('mobile', 'admin');
+  t.platform.secure.map.set('password', 'old-1');
   t.platform.nav.switchTab('/pages/mine/index');
   t.platform.nav.push('/pages/setting/index');
   t.platform.nav.push('/pages/resetPasswd/index');
@@ -52,16 +55,32 @@ describe('submitting', () => {
     expect(t.platform.feedback.toasts).toEqual([]);
   });
 
-  it('a refusal keeps the screen, the fields and the sign-in; the client says 请求超时 later', async () => {
-    const t = setup(jsonReply({ state: false, message: '旧密码错误' }));
+  it('forgets the remembered password, keeps the account name, and tells the sign-in screen once', async () => {
+    const t = setup(jsonReply({ state: true, data: null }));
+    t.platform.storage.map.set('password', 'old-0');
+    t.vm.passwd = { ...filled };
+    await t.vm.submit();
+    expect(t.platform.secure.map.has('password')).toBe(false);
+    expect(t.platform.storage.map.has('password')).toBe(false);
+    expect(t.platform.storage.map.get('mobile')).toBe('admin');
+    expect(t.platform.nav.top?.query).toEqual({ passwordChanged: '1' });
+  });
+
+  it.each([
+    { name: 'with the back end\'s message', reply: jsonReply({ state: false, message: '登录已失效，请重新登录' }), toast: '登录已失效，请重新登录' },
+    { name: 'without a message', reply: jsonReply({ state: false }), toast: '旧密码错误' },
+    { name: 'that is no envelope', reply: { statusCode: 200, text: '<html>', headers: {} }, toast: '旧密码错误' },
+  ])('a refusal $name says $toast at once, and nothing later; the screen, the fields and the sign-in stay', async ({ reply, toast }) => {
+    const t = setup(reply);
     t.vm.passwd = { ...filled };
     await t.vm.submit();
     expect(t.ctx.store.token).toBe('tok-1');
     expect(t.platform.nav.top?.path).toBe('pages/resetPasswd/index');
     expect(t.vm.passwd).toEqual(filled);
-    expect(t.platform.feedback.toasts).toEqual([]);
+    expect(t.platform.feedback.events).toContainEqual({ kind: 'toast', message: toast, icon: 'none', duration: 2000 });
     await vi.advanceTimersByTimeAsync(3000);
-    expect(t.platform.feedback.toasts).toEqual(['请求超时']);
+    expect(t.platform.feedback.toasts).toEqual([toast]);
+    expect(t.platform.secure.map.get('password')).toBe('old-1');
   });
 
   it.each([

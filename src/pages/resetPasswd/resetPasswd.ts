@@ -1,11 +1,19 @@
 /**
  * Password change logic: the current password and the new one twice; on
- * success the user is signed out and signs in again with the new password.
+ * success the remembered password is forgotten (the account name stays), the
+ * user is signed out and the sign-in screen says that the change went through.
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { createInFlight } from '../../common/in-flight';
 import { changePassword } from '../../api/account';
+import { answered } from '../../api/endpoint';
+import { STORED, storedValues } from '../../common/storage-schema';
+
+/** The sign-in screen the change returns to; its query makes it say so once. */
+export const SIGN_IN_AFTER_CHANGE = '../login/index?passwordChanged=1';
+/** A refusal of the change that brings no message of the back end's. */
+export const OLD_PASSWORD_REFUSED = '旧密码错误';
 
 export function createResetPasswdPage(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
@@ -38,12 +46,20 @@ export function createResetPasswdPage(ctx: ScreenContext) {
   async function send(oldPasswd: string, newPasswd: string): Promise<void> {
     const result = await changePassword(http, { token: store.token, password: newPasswd, oldPassword: oldPasswd });
     if (result.ok) {
+      // The old password no longer signs in: it is not offered again (a refused removal is not filled in either, see sign-in).
+      const stored = storedValues(ctx.platform);
+      await Promise.all([stored.remove(STORED.password), stored.remove(STORED.legacyPassword)]);
       store.logout();
-      nav.relaunch('../login/index');
-    } else if (result.kind === 'failed') {
+      nav.relaunch(SIGN_IN_AFTER_CHANGE);
+      return;
+    }
+    answered(result);
+    if (result.kind === 'refused') {
+      // A wrong old password (or a session that has ended): the screen, its fields and the sign-in stay.
+      feedback.toast({ message: result.message || OLD_PASSWORD_REFUSED, icon: 'none', duration: 2000 });
+    } else {
       feedback.toast({ message: '重置失败..', icon: 'none', duration: 2000 });
     }
-    // A refusal (wrong old password) leaves the screen as it is; the client follows it with "请求超时".
   }
 
   return vm;

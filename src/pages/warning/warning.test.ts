@@ -149,14 +149,19 @@ describe('loading pages', () => {
     expect(t.params(2).page).toBe('3');
   });
 
-  it('leaves a refused page to the HTTP client: 请求超时 3 s later, nothing else', async () => {
+  it.each([
+    // The back end's word, as soon as the reply is handled; none of its own: the client's 请求超时 3 s later.
+    { name: 'with a message', reply: REFUSED, atOnce: ['x'], later: ['x'] },
+    { name: 'without a message', reply: jsonReply({ state: false, data: null }), atOnce: [], later: ['请求超时'] },
+  ])('leaves a refused page $name to the HTTP client, and says nothing of its own', async ({ reply, atOnce, later }) => {
     const t = setup();
     void t.vm.getDataHistory();
-    await t.answer(0, REFUSED);
-    expect(t.feedback.toasts).toEqual([]);
+    await t.answer(0, reply);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.feedback.toasts).toEqual(atOnce);
     expect(t.vm.page1).toBe(2);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(t.feedback.toasts).toEqual(['请求超时']);
+    expect(t.feedback.toasts).toEqual(later);
     expect([t.vm.hisList, t.vm.iconList[0]!.badge]).toEqual([[], 0]);
   });
 
