@@ -72,10 +72,12 @@ test.describe('the back end’s word, at once', () => {
 
   test('the sign-in limit says 登录尝试过于频繁，请稍后再试, even for the right password', async ({ page, server }) => {
     const toasts = await watchToasts(page);
-    // Use up the account's attempts, as many failed tries would.
+    // Use up the account's attempts from this phone's address, as many failed tries would.
+    const fromThisPhone = { incoming: { socket: { remoteAddress: '127.0.0.1' } } };
     for (let i = 0; i < server.standIn.ctx.settings.signInLimit; i++) {
       const body = new URLSearchParams({ userName: 'admin', password: 'guess' + i });
-      await server.standIn.fetch(new Request(server.url + '/api/openapi/loginApp', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body }));
+      const req = new Request(server.url + '/api/openapi/loginApp', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
+      await server.standIn.fetch(req, fromThisPhone);
     }
     await openApp(page);
     await tryToSignIn(page, 'admin', '123456');

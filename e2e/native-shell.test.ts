@@ -392,14 +392,18 @@ test.describe('the Android back button', () => {
     const shell = await installShell(page);
     await signIn(page);
     await page.getByRole('button', { name: /点位信息/ }).click();
-    await expect(screen(page, LIST).locator('.card')).toHaveCount(10);
-    await screen(page, LIST).locator('.card').first().click();
+    const cards = screen(page, LIST).locator('.card');
+    await expect(cards).toHaveCount(10);
+    const shown = await cards.locator('.name').allTextContents();
+    await cards.first().click();
     await expect(page).toHaveURL(/#\/pages\/placeInfo\/index\?shopId=/);
     await expect(screen(page, DETAIL)).toBeVisible();
 
     await shell.pressBack();
     await expect(page).toHaveURL(/#\/pages\/place\/index/);
-    await expect(screen(page, LIST).locator('.card')).toHaveCount(10);
+    // The list is the one left behind (a next page may have come in since), not a new one.
+    await expect(cards.locator('.name').first()).toHaveText(shown[0]!);
+    expect((await cards.locator('.name').allTextContents()).slice(0, shown.length)).toEqual(shown);
     await shell.pressBack();
     await expect(page).toHaveURL(/#\/pages\/home\/index/);
     expect(await shell.calls('App', 'minimizeApp')).toEqual([]);
