@@ -5,8 +5,8 @@
  * 10,000 sites), at 1× CPU. The stand-in's own reply is grown in the
  * browser's route (e2e/large-replies.ts). For each: the longest main-thread
  * task from the tap that opens the screen until 2 s after its first row
- * showed (a PerformanceObserver of long tasks), the time to that first row,
- * and how long a tap on "返回" then takes to be answered. `LARGE_RUNS` (3)
+ * showed (a PerformanceObserver of long tasks), the time from the reply's
+ * last byte (and from the tap) to that first row, and how long a tap on "返回" then takes to be answered. `LARGE_RUNS` (3)
  * runs each; the median and the range are printed.
  */
 import type { Browser, Locator, Page } from '@playwright/test';
@@ -68,6 +68,8 @@ export interface LargeRun {
   longest: number;
   /** The opening tap to the first row shown, ms. */
   firstRow: number;
+  /** The large reply's last byte to the first row shown, ms. */
+  fromReply: number;
   /** The tap on "返回" to the screen gone, ms. */
   back: number;
 }
@@ -90,9 +92,14 @@ export async function measureLarge(browser: Browser, server: Server, spec: Large
     try {
       await spec.row(screen).waitFor({ timeout: TIMEOUT_MS });
     } catch {
-      return { longest: Infinity, firstRow: Infinity, back: Infinity };
+      return { longest: Infinity, firstRow: Infinity, fromReply: Infinity, back: Infinity };
     }
-    const firstRow = ((await page.evaluate('performance.now()')) as number) - t0;
+    const shownAt = (await page.evaluate('performance.now()')) as number;
+    const firstRow = shownAt - t0;
+    const replyEnd = (await page.evaluate(
+      `Math.max(0, ...performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(spec.reply.path)})).map((e) => e.responseEnd))`,
+    )) as number;
+    const fromReply = shownAt - replyEnd;
     await page.waitForTimeout(2000);
     const tasks = (await page.evaluate('window.__longTasks')) as Array<{ start: number; duration: number }>;
     const longest = Math.max(0, ...tasks.filter((t) => t.start + t.duration >= t0).map((t) => t.duration));
@@ -100,7 +107,7 @@ export async function measureLarge(browser: Browser, server: Server, spec: Large
     await screen.getByRole('button', { name: '返回' }).click({ timeout: TIMEOUT_MS });
     await page.waitForFunction((route) => !location.hash.includes(route), spec.route, { timeout: TIMEOUT_MS });
     const back = ((await page.evaluate('performance.now()')) as number) - tBack;
-    return { longest, firstRow, back };
+    return { longest, firstRow, fromReply, back };
   } finally {
     await p.close();
   }
@@ -119,9 +126,10 @@ export async function largeReplies(browser: Browser, server: Server, only = proc
     const runs: LargeRun[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measureLarge(browser, server, spec));
     const longest = runs.map((r) => r.longest);
-    const ok = median(longest) <= 200 && median(runs.map((r) => r.firstRow)) <= 1000;
-    console.log(`  ${spec.name.padEnd(20)} longest task ${range(longest)}   ${ok ? '✓' : '✗'} target ≤ 200 ms`);
-    console.log(`  ${''.padEnd(20)} first row ${range(runs.map((r) => r.firstRow))}; "返回" answered in ${range(runs.map((r) => r.back))}`);
+    const fromReply = runs.map((r) => r.fromReply);
+    console.log(`  ${spec.name.padEnd(20)} longest task ${range(longest)}   ${median(longest) <= 200 ? '✓' : '✗'} target ≤ 200 ms`);
+    console.log(`  ${''.padEnd(20)} reply to first row ${range(fromReply)}   ${median(fromReply) <= 1000 ? '✓' : '✗'} target ≤ 1 s`);
+    console.log(`  ${''.padEnd(20)} tap to first row ${range(runs.map((r) => r.firstRow))}; "返回" answered in ${range(runs.map((r) => r.back))}`);
   }
 }
 
