@@ -141,6 +141,10 @@ test.describe('200-character values', () => {
     const card = s.locator('section.site .card').filter({ has: page.getByRole('button', { name: '更多...' }) }).first();
     const more = card.getByRole('button', { name: '更多...' });
     await expectInside(page, more, card);
+    // The stars beside a long name keep their one row.
+    const stars = (await card.locator('.stars').boundingBox())!;
+    expect(stars.height).toBeLessThan(30);
+    expect(stars.width).toBeGreaterThan(4 * stars.height);
     const navItem = s.getByRole('navigation', { name: '点位' }).getByRole('button').first();
     await expectInside(page, navItem, s.locator('nav.nav'));
     await shot(page, 'evaluation-overview');
