@@ -4,9 +4,10 @@
  * rows, keeps every row (the last one can be scrolled to), and answers a tap.
  * How long that takes is the benchmark's (scripts/bench/large-replies.ts).
  */
-import { test, expect, signIn, screen } from './fixtures';
+import { test, expect, signIn, screen, seriousA11yViolations } from './fixtures';
 import type { Page } from '@playwright/test';
 import { LARGE, LARGE_REPLIES, serveLarge, type LargeReply } from './large-replies';
+import { swipeLeft, swipeRight } from './taps';
 
 const HOME = 'pages/home/index';
 
@@ -95,6 +96,19 @@ test.describe('a page 1 of 10,000 rows', () => {
     await screen(page, HOME).getByRole('button', { name: /评价管理/ }).click({ timeout: 15_000 });
     const s = screen(page, 'pages/chat/index');
     await expect(s.locator('section.site').first()).toBeVisible({ timeout: 15_000 });
+    // Beyond twenty pictures the carousel counts them in place of dots.
+    const count = s.locator('.carousel-count');
+    await expect(count).toHaveText(/^1\/\d{4,}$/);
+    const total = (await count.innerText()).split('/')[1];
+    // A swipe each way moves the count along, round past the first picture to the last.
+    await swipeLeft(page, s.locator('.carousel'));
+    await expect(count).toHaveText(`2/${total}`);
+    await swipeRight(page, s.locator('.carousel'));
+    await expect(count).toHaveText(`1/${total}`);
+    await swipeRight(page, s.locator('.carousel'));
+    await expect(count).toHaveText(`${total}/${total}`);
+    await page.screenshot({ path: test.info().outputPath('overview-10000.png') });
+    expect(await seriousA11yViolations(page)).toEqual([]);
     const column = s.getByRole('navigation', { name: '点位' });
     await scrollToEnd(page, 'section.page-frame[data-route="pages/chat/index"] nav.nav');
     const lastItem = column.getByRole('button', { name: / 10000$/ });
@@ -112,5 +126,6 @@ test.describe('a page 1 of 10,000 rows', () => {
     await middle.click();
     await expect(s.locator('section.site[data-id="5000"]')).toBeInViewport();
     await expect(middle).toHaveAttribute('aria-current', 'true');
+    await expect(count).not.toHaveText(new RegExp(`^(1|${total})/`));
   });
 });

@@ -65,14 +65,26 @@ test.describe('200-character values', () => {
     await expectInside(page, done.getByRole('button', { name: '已签单' }), done);
   });
 
-  test('order history: 更多操作 stays inside the card and opens its sheet', async ({ page }) => {
-    await lengthen(page, 'openapi/cust/getAllOrderByBizId', { serviceOrderId: LONG, shopName: LONG, carNo: LONG, phone: LONG, addTime: LONG_TIME });
+  test('order history: 更多操作 stays inside the card and opens its sheet; figures that are no number show --', async ({ page }) => {
+    await lengthen(page, 'openapi/cust/getAllOrderByBizId', {
+      serviceOrderId: LONG,
+      shopName: LONG,
+      carNo: LONG,
+      phone: LONG,
+      addTime: LONG_TIME,
+      payAmount: 'NaN',
+      totalFee: '1e999',
+      orderNum: 'NaN',
+    });
     await signIn(page);
     await screen(page, HOME).getByRole('button', { name: /历史订单/ }).click();
     const s = screen(page, 'pages/history_order/index');
     const card = s.locator('article.card').first();
     const more = card.getByRole('button', { name: '更多操作' });
     await expectInside(page, more, card);
+    await expect(s.getByText('订单总条数：--条 当前第1页')).toBeVisible();
+    await expect(s.getByText('总金额：--元')).toBeVisible();
+    await expect(card.getByText('消费金额：￥--')).toBeVisible();
     await shot(page, 'order-history');
     await more.click();
     await expect(page.getByRole('button', { name: '拨打电话' })).toBeVisible();
@@ -113,11 +125,12 @@ test.describe('200-character values', () => {
     await expect.poll(() => received('openapi/cust/clearFboxAlarm')).toBe(1);
   });
 
-  test('consumable warnings: a swiped row shows 标记为已读 inside the row, and it marks the warning read', async ({ page, received }) => {
-    await lengthen(page, 'openapi/cust/getFboxAlarmList', { alarmParamName: LONG, shopName: LONG, addTimes: LONG_TIME, alarmType: LONG });
+  test('consumable warnings: a swiped row shows 标记为已读 inside the row, and it marks the warning read; a count that is no number shows --', async ({ page, received }) => {
+    await lengthen(page, 'openapi/cust/getFboxAlarmList', { alarmParamName: LONG, shopName: LONG, addTimes: LONG_TIME, alarmType: LONG, num: 'NaN' });
     await signIn(page);
     await screen(page, HOME).getByRole('button', { name: /耗材预警/ }).click();
     const s = screen(page, 'pages/consume/index');
+    await expect(s.getByRole('tab', { name: /当前预警/ })).toContainText('--个');
     const row = s.locator('.row').first();
     await expect(row).toBeVisible();
     await swipeLeft(page, row);
