@@ -54,6 +54,15 @@ const CASES: Case[] = [
   },
 ];
 
+/** Keeps in `window.__mostRows` the most rows matching `selector` the page ever held at once. */
+const WATCH_ROWS = (selector: string) => {
+  const w = window as unknown as { __mostRows: number };
+  w.__mostRows = 0;
+  new MutationObserver(() => {
+    w.__mostRows = Math.max(w.__mostRows, document.querySelectorAll(selector).length);
+  }).observe(document.body, { childList: true, subtree: true });
+};
+
 /** Scrolls the container to its end until it stays there (the rows drawn near the end are measured then). */
 async function scrollToEnd(page: Page, scroller: string) {
   const el = page.locator(scroller);
@@ -69,12 +78,15 @@ test.describe('a page 1 of 10,000 rows', () => {
       test.slow();
       await signIn(page);
       await serveLarge(page, c.reply);
+      const rows = `section.page-frame[data-route="${c.route}"] ${c.row}`;
+      await page.evaluate(WATCH_ROWS, rows);
       await screen(page, HOME).getByRole('button', { name: c.tile }).click({ timeout: 15_000 });
       await c.then?.(page);
       const s = screen(page, c.route);
       await expect(s.locator(c.row).first()).toBeVisible({ timeout: 15_000 });
-      // Drawn near the view only; the list names how many it holds.
+      // Drawn near the view only, from the first drawing on; the list names how many it holds.
       expect(await s.locator(c.row).count()).toBeLessThan(100);
+      expect(await page.evaluate('window.__mostRows')).toBeLessThan(100);
       const held = s.locator(c.held ?? '[data-rows]').first();
       await expect(held).toHaveAttribute('data-rows', String(LARGE));
 
