@@ -33,6 +33,8 @@ export interface LargeReply {
   matches: (params: URLSearchParams) => boolean;
   /** The reply's `data`, grown. */
   grow: (data: unknown[], n: number) => unknown[];
+  /** The later pages of the same list, answered empty: the list ends with the rows of page 1. */
+  later?: (params: URLSearchParams) => boolean;
 }
 
 const page1 = (key = 'page') => (p: URLSearchParams) => p.get(key) === '1';
@@ -42,6 +44,7 @@ export const LARGE_REPLIES = {
     path: 'openapi/biz/showShops',
     matches: page1(),
     grow: (data, n) => copies(data as Json[], n, (r, i) => ({ ...r, shopId: 100_000 + i, shopName: `${String(r.shopName)} ${i + 1}` })),
+    later: (p) => Number(p.get('page')) > 1,
   },
   history: {
     path: 'openapi/cust/getAllOrderByBizId',
@@ -97,7 +100,9 @@ export async function serveLarge(page: Page, reply: LargeReply, n = LARGE): Prom
   await page.route(
     (url) => url.pathname.endsWith(reply.path),
     async (route) => {
-      if (!reply.matches(paramsOf(route.request()))) return route.fallback();
+      const params = paramsOf(route.request());
+      if (reply.later?.(params)) return route.fulfill({ json: { state: true, data: [] } });
+      if (!reply.matches(params)) return route.fallback();
       const response = await route.fetch();
       const body = (await response.json()) as Json;
       const data = Array.isArray(body.data) ? reply.grow(body.data, n) : body.data;
