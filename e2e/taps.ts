@@ -7,12 +7,21 @@ import type { Locator, Page } from '@playwright/test';
  * sliding in would move under the finger and take a shorter swipe.
  */
 export async function swipeLeft(page: Page, row: Locator) {
+  await swipe(page, row, 'left');
+}
+
+/** The same swipe from left to right (a carousel back to its previous picture). */
+export async function swipeRight(page: Page, row: Locator) {
+  await swipe(page, row, 'right');
+}
+
+async function swipe(page: Page, row: Locator, direction: 'left' | 'right') {
   await row.click({ trial: true });
   const box = (await row.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
-  const from = box.x + box.width - 10;
-  const to = box.x + 20;
+  const [right, left] = [box.x + box.width - 10, box.x + 20];
+  const [from, to] = direction === 'left' ? [right, left] : [left, right];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - ((from - to) * i) / 10, y }] });

@@ -22,7 +22,9 @@
  *   scripts/bench/warm-start.ts) beside the cold one.
  *
  * BENCH_RUNS (9) cold runs, BENCH_CYCLES (100) cycles; BENCH_ONLY picks
- * parts: "sign-in", "gauges", "lists", "cycles", "warm" (comma-separated);
+ * parts: "sign-in", "gauges", "lists", "cycles", "warm", and "large" (every
+ * list opened on a page 1 of 10,000 rows: scripts/bench/large-replies.ts,
+ * not run unless named) (comma-separated);
  * BENCH_DIST measures another build folder than dist.
  */
 import { chromium } from '@playwright/test';
@@ -37,6 +39,7 @@ import { LISTS, measureList } from './bench/lists';
 import { pushBackCycles } from './bench/cycles';
 import { bytesOf, routeSizes } from './bench/bytes';
 import { warmStarts } from './bench/warm-start';
+import { largeReplies } from './bench/large-replies';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
@@ -125,6 +128,8 @@ async function main() {
         console.log(`  ${''.padEnd(20)} JS heap after GC: 100 rows ${mib(l.heap100)}, 1,000 rows ${mib(l.heap1000)} = ${x(heap)}   ${verdict(heap <= 2, '≤ 2.00×')}`);
       }
     }
+
+    if (ONLY.has('large')) await largeReplies(browser, app);
 
     if (ONLY.has('cycles')) {
       const c = await pushBackCycles(browser, app, CYCLES);

@@ -33,7 +33,10 @@ describe('reading list replies', () => {
 
   it.each([
     { name: 'a numeric text', num: '42', count: 42 },
-    { name: 'no number', num: 'x', count: null },
+    { name: 'no number', num: 'x', count: NaN },
+    { name: '"NaN"', num: 'NaN', count: NaN },
+    { name: 'beyond any number', num: '1e999', count: NaN },
+    { name: 'null', num: null, count: null },
     { name: 'absent', num: undefined, count: null },
     { name: 'negative', num: -1, count: null },
   ])('a count that is $name reads as $count', ({ num, count }) => {

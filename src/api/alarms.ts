@@ -26,7 +26,7 @@ export interface AlarmRecord {
   addTimes: string;
 }
 
-/** One page of a list; `count` is the list's total as the first record tells it, null when it tells none. */
+/** One page of a list; `count` is the list's total as the first record tells it, null when it tells none, NaN when it is no finite number. */
 export interface AlarmPage<T> {
   items: T[];
   count: number | null;
@@ -47,10 +47,15 @@ function toRecord(raw: Record<string, unknown>): AlarmRecord {
   };
 }
 
-/** `num` of a record as a count, or null when it is no count. */
+/**
+ * `num` of a record as a count: null when the record tells none (absent, null, negative), NaN
+ * when it came but is no finite number ("NaN", 1e999, a word), which the screens show as "--".
+ */
 function countOf(raw: Record<string, unknown>): number | null {
+  if (raw.num === undefined || raw.num === null) return null;
   const n = numberOf(raw.num);
-  return n !== null && n >= 0 ? Math.floor(n) : null;
+  if (n === null) return NaN;
+  return n >= 0 ? Math.floor(n) : null;
 }
 
 /** A flat list of records; the count is `num` of the first record. */

@@ -10,7 +10,13 @@ describe('a page of the order history', () => {
     { name: 'a numeric order number', input: [{ ...raw, serviceOrderId: 77 }], output: [{ ...order, serviceOrderId: '77' }] },
     { name: 'no amount', input: [{ ...raw, payAmount: null }], output: [{ ...order, payAmount: null }] },
     { name: 'no car number', input: [{ ...raw, carNo: '' }], output: [{ ...order, carNo: null }] },
-    { name: 'no total', input: [{ ...raw, totalFee: 'x' }], output: [{ ...order, totalFee: '0' }] },
+    { name: 'no total', input: [{ ...raw, totalFee: undefined, orderNum: null }], output: [{ ...order, totalFee: '0', orderNum: 0 }] },
+    // Figures that came but are no finite number are told apart from absent ones: they show as "--".
+    ...['x', 'NaN', '1e999', 1e999, true].map((bad) => ({
+      name: `money and counts of ${String(bad)}`,
+      input: [{ ...raw, payAmount: bad, totalFee: bad, orderNum: bad }],
+      output: [{ ...order, payAmount: NaN, totalFee: NaN, orderNum: NaN }],
+    })),
     { name: 'a negative or fractional count', input: [{ ...raw, orderNum: -3 }, { ...raw, orderNum: 2.7 }], output: [{ ...order, orderNum: 0 }, order] },
     { name: 'records without an order number are left out', input: [{ ...raw, serviceOrderId: '' }, null, raw], output: [order] },
     { name: 'an empty page', input: [], output: [] },

@@ -10,14 +10,14 @@ import { decodeList, isId, isRecord, numberOf, text } from '../common/decode';
 export interface OrderRecord {
   serviceOrderId: string;
   shopName: string;
-  /** Fen; null when the order carries no amount. */
+  /** Fen; null when the order carries no amount, NaN when it carries one that is no finite number. */
   payAmount: number | null;
   carNo: string | null;
   phone: string;
   addTime: string;
-  /** The total of every order under the filters, in fen ("0" when it is none). */
+  /** The total of every order under the filters, in fen ("0" when it is none, NaN when it is no finite number). */
   totalFee: string | number;
-  /** The number of every order under the filters. */
+  /** The number of every order under the filters (0 when it is none, NaN when it is no finite number). */
   orderNum: number;
 }
 
@@ -37,19 +37,24 @@ export interface WashOrderPage {
   total: number;
 }
 
+/** A figure of a record: null when it is absent (or null), NaN when it came but is no finite number. */
+function figureOf(v: unknown): number | null {
+  return v === undefined || v === null ? null : (numberOf(v) ?? NaN);
+}
+
 /** An order record; one without an order number is no order. */
 export function toOrder(o: unknown): OrderRecord | null {
   if (!isRecord(o) || !isId(o.serviceOrderId)) return null;
-  const total = numberOf(o.totalFee);
+  const count = figureOf(o.orderNum);
   return {
     serviceOrderId: text(o.serviceOrderId),
     shopName: text(o.shopName),
-    payAmount: numberOf(o.payAmount),
+    payAmount: figureOf(o.payAmount),
     carNo: typeof o.carNo === 'string' && o.carNo !== '' ? o.carNo : null,
     phone: text(o.phone),
     addTime: text(o.addTime),
-    totalFee: total === null ? '0' : total,
-    orderNum: Math.max(0, Math.floor(numberOf(o.orderNum) ?? 0)),
+    totalFee: figureOf(o.totalFee) ?? '0',
+    orderNum: count === null ? 0 : Math.max(0, Math.floor(count)),
   };
 }
 

@@ -22,3 +22,17 @@ export function fenToYuan(fen: unknown): string {
 export function fenToYuanNumber(fen: unknown): number {
   return Number(fenToYuan(fen));
 }
+
+/** What a figure shows when it came but is no finite number ("NaN", 1e999, a word). */
+export const NO_FIGURE = '--';
+
+/** An amount in fen, shown in yuan; "--" for one that is no finite number. */
+export function moneyText(fen: unknown): string {
+  return numberOf(fen) === null ? NO_FIGURE : fenToYuan(fen);
+}
+
+/** A count as shown; "--" for one that is no finite number. */
+export function countText(count: unknown): string {
+  const n = numberOf(count);
+  return n === null ? NO_FIGURE : String(n);
+}

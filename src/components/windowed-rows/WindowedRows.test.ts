@@ -45,4 +45,25 @@ describe('the rows of a list', () => {
     expect(draws.value - first).toBe(1);
     wrapper.unmount();
   });
+
+  it.each([
+    { name: 'mounted with them', from: 10_000, to: 10_000 },
+    { name: 'a short list given them in one reply', from: 3, to: 10_000 },
+  ])('10,000 rows at once ($name) draw a screenful, the rest stands in the spacer', async ({ from, to }) => {
+    const { wrapper, items, draws } = host(from, 200);
+    await nextTick();
+    if (to !== from) items.value = Array.from({ length: to }, (_, i) => ({ id: i, text: `row ${i}` }));
+    await nextTick();
+    const rows = wrapper.findAll('p');
+    // The view (jsdom's window) and its margin, at the estimated 150 px a row.
+    const screenful = Math.ceil((window.innerHeight * 2.5) / 150) + 1;
+    expect(rows.length).toBe(screenful);
+    expect(rows[0]!.text()).toBe('row 0');
+    expect(draws.value).toBeLessThanOrEqual((from < to ? from : 0) + screenful);
+    const [top, bottom] = wrapper.findAll('.windowed-rows__spacer').map((s) => (s.element as HTMLElement).style.height);
+    expect(top).toBe('0px');
+    expect(bottom).toBe(`${(to - rows.length) * 150}px`);
+    expect(wrapper.find('[data-rows]').attributes('data-rows')).toBe(String(to));
+    wrapper.unmount();
+  });
 });

@@ -39,7 +39,7 @@ export function averageHeight(heights: ReadonlyArray<number | undefined>, estima
 }
 
 /** The rows from `from` up to `to`, measured or guessed, in px. */
-function heightOf(heights: ReadonlyArray<number | undefined>, guess: number, from: number, to: number): number {
+export function heightOf(heights: ReadonlyArray<number | undefined>, guess: number, from: number, to: number): number {
   let sum = 0;
   for (let i = from; i < to; i++) sum += heights[i] ?? guess;
   return sum;

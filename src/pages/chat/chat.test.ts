@@ -32,12 +32,21 @@ async function loaded(data: unknown = SITES) {
   return t;
 }
 
-/** Hands the screen a measurer that answers with `heights` and records each call. */
-function measureWith(t: Awaited<ReturnType<typeof loaded>>, heights: number[]) {
-  const calls: number[][] = [];
-  t.vm.setMeasurer(async (ids) => {
-    calls.push(ids);
-    return heights;
+/**
+ * Hands the screen a measurer that answers with the sections of the given
+ * heights, edge to edge (or only those `drawn`), and counts its calls.
+ */
+function measureWith(t: Awaited<ReturnType<typeof loaded>>, heights: number[], drawn?: number[]) {
+  const calls = { count: 0 };
+  t.vm.setMeasurer(async () => {
+    calls.count++;
+    let top = 0;
+    const all = t.vm.list.map((s: SiteSummary, i: number) => {
+      const e = { id: s.id, top, bottom: top + heights[i]! };
+      top = e.bottom;
+      return e;
+    });
+    return drawn ? all.filter((_e, i) => drawn.includes(i)) : all;
   });
   return calls;
 }
@@ -189,7 +198,7 @@ describe('VerticalMain', () => {
     return { t, calls };
   }
 
-  it('measures once, on the first scroll, and stops waiting for the measurements at once', async () => {
+  it('measures the sections drawn at each scroll; a scroll before the measurements are in highlights nothing', async () => {
     const t = await loaded();
     const calls = measureWith(t, HEIGHTS);
     expect(t.vm.load).toBe(true);
@@ -199,9 +208,24 @@ describe('VerticalMain', () => {
     expect([t.vm.tabCur, t.vm.verticalNavTop]).toEqual([1, 0]);
     await vi.runAllTimersAsync();
     expect(t.vm.list.map((s: SiteSummary) => [s.top, s.bottom])).toEqual([[0, 300], [300, 420], [420, 620], [620, 1020]]);
+    expect([t.vm.tabCur, t.vm.verticalNavTop]).toEqual([2, 50]);
     t.vm.VerticalMain(360);
     t.vm.VerticalMain(0);
-    expect(calls).toEqual([[1, 2, 3, 4]]);
+    expect(calls.count).toBe(3);
+  });
+
+  it('measures only what the view draws: sections never drawn are never measured, and the spy looks among those drawn', async () => {
+    const t = await loaded();
+    measureWith(t, HEIGHTS, [2, 3]);
+    t.vm.VerticalMain(500);
+    await vi.runAllTimersAsync();
+    expect(t.vm.list.map((s: SiteSummary) => [s.top, s.bottom])).toEqual([
+      [undefined, undefined],
+      [undefined, undefined],
+      [420, 620],
+      [620, 1020],
+    ]);
+    expect(t.vm.tabCur).toBe(3);
   });
 
   it('a scroll that comes to rest before the sizes are measured is highlighted once they are', async () => {
@@ -258,18 +282,41 @@ describe('VerticalMain', () => {
     expect([t.vm.tabCur, t.vm.verticalNavTop]).toEqual([20, 100]);
   });
 
-  it('measures again when the sections change size, but not before the first scroll', async () => {
+  it('a section that changed size is highlighted by its new extent at the next scroll', async () => {
     const t = await loaded();
-    const calls = measureWith(t, HEIGHTS);
-    t.vm.onSectionsResized();
-    expect(calls).toHaveLength(0);
+    measureWith(t, HEIGHTS);
     t.vm.VerticalMain(0);
     await vi.runAllTimersAsync();
     measureWith(t, [100, 100, 100, 100]);
-    t.vm.onSectionsResized();
-    await vi.runAllTimersAsync();
     t.vm.VerticalMain(250); // p = 260: site 3 now
+    await vi.runAllTimersAsync();
     expect(t.vm.tabCur).toBe(3);
+  });
+});
+
+describe('10,000 sites', () => {
+  const many = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, name: `点位${i + 1}`, list: i % 2 ? [] : [rec(`/e/${i}.jpg`)] }));
+
+  it('are kept, every one, and the column offset of the last one is its position', async () => {
+    const t = await loaded(many);
+    expect(t.vm.list).toHaveLength(10_000);
+    expect(t.vm.imgList).toHaveLength(5_000);
+    t.vm.TabSelect(9_999);
+    expect([t.vm.tabCur, t.vm.verticalNavTop, t.vm.current]).toEqual([9_999, 50 * 9_998, 4_999]);
+  });
+
+  it('a scroll measures the few sections drawn, not all of them', async () => {
+    const t = await loaded(many);
+    let asked = 0;
+    t.vm.setMeasurer(async () => {
+      asked++;
+      return [{ id: 5_001, top: 1_500_000, bottom: 1_500_300 }];
+    });
+    t.vm.VerticalMain(1_500_100);
+    await vi.runAllTimersAsync();
+    expect(asked).toBe(1);
+    expect([t.vm.tabCur, t.vm.verticalNavTop]).toEqual([5_001, 50 * 5_000]);
+    expect(t.vm.list.filter((s: SiteSummary) => s.top !== undefined)).toHaveLength(1);
   });
 });
 

@@ -27,11 +27,20 @@ export interface CarouselEntry {
   id: number;
 }
 
+/** Where a section lies in the main area's scroll content, px. */
+export interface SectionExtent {
+  id: number;
+  top: number;
+  bottom: number;
+}
+
 /**
- * Measures the sections' heights, in pixels, in the order of the ids given.
- * The view supplies it: only the view knows its elements.
+ * Measures the sections drawn now (those near the view), in scroll
+ * coordinates. The view supplies it: only the view knows its elements. A
+ * long overview draws only the sections near the view, so the sections are
+ * measured as they come into view, never all at once.
  */
-export type SectionMeasurer = (ids: number[]) => Promise<number[]>;
+export type SectionMeasurer = () => Promise<SectionExtent[]>;
 
 /** One carousel picture per site with evaluations: the first evaluation's picture. */
 export function buildImgList(sites: readonly SiteSummary[], apiBaseUrl: string): CarouselEntry[] {
@@ -49,17 +58,22 @@ export function createChatPage(ctx: ScreenContext) {
   /** Where the main area was last scrolled to; null before the first scroll. */
   let lastScrollTop: number | null = null;
 
+  /** Each site's place in the column, by id (the first of a repeated id). */
+  let positions = new Map<number, number>();
+  /** The sections measured last: the spy looks among them. */
+  let extents: SectionExtent[] = [];
+
   /** The column offset that brings the site's item to the top: its position in the column, not its id. */
   function navTopOf(id: number): number {
-    return NAV_ITEM_HEIGHT * Math.max(0, vm.list.findIndex((s) => s.id === id));
+    return NAV_ITEM_HEIGHT * (positions.get(id) ?? 0);
   }
 
   async function measure(): Promise<void> {
     if (!measurer) return;
     const sites = vm.list;
-    const heights = await measurer(sites.map((s) => s.id));
+    const measured = await measurer();
     if (sites !== vm.list) return;
-    vm.setSectionHeights(heights);
+    vm.setSectionExtents(measured);
     // A scroll that ended while the sizes were being measured found no section:
     // the highlight follows where it came to rest.
     if (lastScrollTop !== null) spy(lastScrollTop);
@@ -68,7 +82,7 @@ export function createChatPage(ctx: ScreenContext) {
   /** Highlights the site whose section is under the spy line, if any. */
   function spy(scrollTop: number) {
     const p = scrollTop + SPY_OFFSET;
-    const site = vm.list.find((s) => s.top !== undefined && s.bottom !== undefined && s.top < p && p < s.bottom);
+    const site = extents.find((s) => s.top < p && p < s.bottom);
     if (!site) return;
     vm.tabCur = site.id;
     vm.verticalNavTop = navTopOf(site.id);
@@ -105,6 +119,11 @@ export function createChatPage(ctx: ScreenContext) {
         return;
       }
       const sites: SiteSummary[] = result.data;
+      positions = new Map();
+      sites.forEach((s, i) => {
+        if (!positions.has(s.id)) positions.set(s.id, i);
+      });
+      extents = [];
       vm.list = sites;
       vm.tabCur = sites[0]?.id ?? 0;
       vm.imgList = buildImgList(sites, settings.apiBaseUrl);
@@ -115,20 +134,15 @@ export function createChatPage(ctx: ScreenContext) {
       measurer = fn;
     },
 
-    /** Section heights in list order → each site's `top` and `bottom`. */
-    setSectionHeights(heights: readonly number[]) {
-      let top = 0;
-      vm.list.forEach((site, i) => {
-        const h = heights[i] ?? 0;
-        site.top = top;
-        site.bottom = top + h;
-        top += h;
-      });
-    },
-
-    /** The sections changed size: measure again, once the first measurement has been asked for. */
-    onSectionsResized() {
-      if (!vm.load) void measure();
+    /** The extents of the sections just measured: each of those sites' `top` and `bottom`. */
+    setSectionExtents(measured: readonly SectionExtent[]) {
+      extents = [...measured];
+      for (const e of measured) {
+        const site = vm.list[positions.get(e.id) ?? -1];
+        if (!site) continue;
+        site.top = e.top;
+        site.bottom = e.bottom;
+      }
     },
 
     TabSelect(id: number) {
@@ -139,13 +153,12 @@ export function createChatPage(ctx: ScreenContext) {
       vm.current = index < 0 ? 0 : index;
     },
 
+    /** A scroll of the main area: the sections in view are measured, and the one under the spy line is highlighted. */
     VerticalMain(scrollTop: number) {
       lastScrollTop = scrollTop;
-      if (vm.load) {
-        vm.load = false;
-        void measure();
-      }
+      vm.load = false;
       spy(scrollTop);
+      void measure();
     },
 
     more(id: number, count: number) {

@@ -6,7 +6,7 @@ import { createConsumePage } from './consume';
 import { flush, permutations, ReplyScheduler } from '../../testing/reply-scheduler';
 import { seededRandom } from '../../testing/random';
 
-const record = (name: string, num: number) => ({
+const record = (name: string, num: number | string) => ({
   alarmId: `id-${name}`,
   alarmType: '特殊提示',
   alarmParamName: name,
@@ -14,7 +14,7 @@ const record = (name: string, num: number) => ({
   addTimes: '2026-12-20 10:00:00',
   num,
 });
-const page = (tag: string, num: number, size = 2) =>
+const page = (tag: string, num: number | string, size = 2) =>
   jsonReply({ state: true, data: Array.from({ length: size }, (_, i) => record(`${tag}-${i}`, num)) });
 const EMPTY = jsonReply({ state: true, data: [] });
 const OK = jsonReply({ state: true, data: null });
@@ -42,6 +42,14 @@ describe('consumable warnings', () => {
     expect([t.vm.curNum, t.vm.hisNum]).toEqual([0, '*']);
     await t.answer(0, page('cur', 28));
     expect([t.vm.curNum, t.vm.hisNum, t.names()]).toEqual([28, '*', ['cur-0', 'cur-1']]);
+  });
+
+  it.each(['NaN', '1e999'])('a count of "%s" shows as --个, not NaN个 or 0个', async (bad) => {
+    const t = setup();
+    t.page.attach(t.vm);
+    await t.answer(0, page('cur', bad));
+    expect([t.vm.countLabel(t.vm.curNum), t.vm.countLabel(t.vm.hisNum), t.names()]).toEqual(['--', '*', ['cur-0', 'cur-1']]);
+    expect(t.vm.countLabel(28)).toBe('28');
   });
 
   it('a tab tap empties the list at once, asks page 1 of its filter, and leaves the other count', async () => {

@@ -12,6 +12,7 @@ import { createInFlight } from '../../common/in-flight';
 import { useFreshness } from '../../common/freshness';
 import { useReconnect } from '../../common/reconnect';
 import { useListState } from '../../common/list-state';
+import { countText } from '../../common/money';
 
 /** The small wash icon at the right of every card. */
 export const WASH_ICON = 'static/wash.png';
@@ -97,6 +98,11 @@ export function createConsumePage(ctx: ScreenContext) {
     /** Marks a warning read and reloads the list under the filter selected by then. */
     async bindClick(alarmId: number | string) {
       if (await reads.run(alarmId, () => markRead(http, store.token, alarmId))) await vm.getData('reset');
+    },
+
+    /** A tab's count as shown: "*" until known, "--" for a count that is no finite number. */
+    countLabel(count: number | string): string {
+      return count === '*' ? count : countText(count);
     },
 
     /** True while the mark-as-read of this warning is under way. */

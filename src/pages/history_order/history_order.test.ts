@@ -254,6 +254,16 @@ describe('order history pages', () => {
     const o = s.vm.dataList[0]!;
     expect([s.vm.carText(o), s.vm.payText(o)]).toEqual(['*******', '0']);
   });
+
+  it.each(['NaN', '1e999', 'abc'])('an amount, a total and a count of "%s" show as --, not NaN or 0', async (bad) => {
+    const s = open();
+    s.attach();
+    await s.answer(s.orderCalls()[0]!, {
+      state: true,
+      data: [{ serviceOrderId: 'A', shopName: 'x', phone: '1', addTime: 't', payAmount: bad, totalFee: bad, orderNum: bad }],
+    });
+    expect([s.vm.payText(s.vm.dataList[0]!), s.vm.totalFeeText, s.vm.orderCount]).toEqual(['--', '--', '--']);
+  });
 });
 
 describe('the bar names the filter whose rows are shown', () => {

@@ -10,7 +10,7 @@ import type { Ref } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { useFreshness } from '../../common/freshness';
 import { useReconnect } from '../../common/reconnect';
-import { fenToYuan } from '../../common/money';
+import { countText, moneyText } from '../../common/money';
 import { getOrderHistory, type OrderRecord } from '../../api/orders';
 import { answered } from '../../api/endpoint';
 import type { PagedListHandle, UpPage } from '../../components/paged-list/paged-list';
@@ -49,11 +49,16 @@ export function useOrderPages(
   const mescroll = ref<PagedListHandle | null>(null);
   const freshness = useFreshness(() => dataList.value.length > 0);
 
-  const orderCount = computed(() => dataList.value[0]?.orderNum ?? 0);
-  const totalFeeText = computed(() => (totalFee.value === '**' ? '**' : fenToYuan(totalFee.value)));
+  /** The count in the totals header: "--" for one that is no finite number. */
+  const orderCount = computed(() => {
+    const n = dataList.value[0]?.orderNum ?? 0;
+    return Number.isFinite(n) ? n : countText(n);
+  });
+  const totalFeeText = computed(() => (totalFee.value === '**' ? '**' : moneyText(totalFee.value)));
 
+  /** "0" for an order without an amount, "--" for one whose amount is no finite number. */
   function payText(o: OrderRecord): string {
-    return fenToYuan(o.payAmount);
+    return o.payAmount === null ? '0' : moneyText(o.payAmount);
   }
   function carText(o: OrderRecord): string {
     return o.carNo ?? NO_CAR_NO;
