@@ -63,14 +63,14 @@ async function coloursAt(page: Page, selector: string, points: Array<[number, nu
 
 /** Widths of texts in the gauge's font on this browser. */
 async function measurer(page: Page, spec: GaugeSpec) {
-  const asked: Array<[string, number]> = [];
-  gaugeTextLayout(spec, (text, size) => (asked.push([text, size]), 0));
+  const asked: Array<[string, number, boolean]> = [];
+  gaugeTextLayout(spec, (text, size, bold) => (asked.push([text, size, !!bold]), 0));
   const widths = await page.evaluate((asked) => {
     const ctx = document.createElement('canvas').getContext('2d')!;
-    return asked.map(([text, size]) => ((ctx.font = `${size}px sans-serif`), ctx.measureText(text).width));
+    return asked.map(([text, size, bold]) => ((ctx.font = `${bold ? 'bold ' : ''}${size}px sans-serif`), ctx.measureText(text).width));
   }, asked);
-  const table = new Map(asked.map(([t, s], i) => [`${t}@${s}`, widths[i]!]));
-  return (text: string, size: number) => table.get(`${text}@${size}`) ?? (table.get(`${text}@12.5`)! * size) / 12.5;
+  const table = new Map(asked.map(([t, s, b], i) => [`${t}@${s}${b}`, widths[i]!]));
+  return (text: string, size: number, bold?: boolean) => table.get(`${text}@${size}${!!bold}`)!;
 }
 
 test.describe('home gauges read in every band and at any length', () => {
@@ -79,6 +79,7 @@ test.describe('home gauges read in every band and at any length', () => {
     { band: 'green', fen: 50000, orders: 50, amountTitle: '500元', ordersTitle: '50个' },
     { band: 'red', fen: 90000, orders: 90, amountTitle: '900元', ordersTitle: '90个' },
     { band: 'red, 8 digits', fen: 1234567800, orders: 12345678, amountTitle: '12345678元', ordersTitle: '12345678个' },
+    { band: 'red, 10 digits', fen: 123456789055, orders: 1234567890, amountTitle: '1234567890.55元', ordersTitle: '1234567890个' },
   ];
   for (const c of cases) {
     test(`${c.band}: the pointer has an edge that stands out from the header, the titles keep clear of the labels`, async ({ page }) => {
@@ -98,6 +99,7 @@ test.describe('home gauges read in every band and at any length', () => {
         // The title is drawn at the size whose box stays clear of every label and of the subtitle.
         const layout = gaugeTextLayout(spec, await measurer(page, spec));
         expect(Number(await el.getAttribute('data-title-size'))).toBeCloseTo(layout.titleSize, 1);
+        expect(await el.getAttribute('data-title-weight')).toBe('bold');
         for (const label of layout.labels) expect(boxesOverlap(layout.title, label), `${g.title} over ${label.text}`).toBe(false);
         expect(boxesOverlap(layout.title, layout.subtitle)).toBe(false);
 

@@ -12,6 +12,6 @@ import type { MeasureText } from './gauge-spec';
 use([GaugeChart, CanvasRenderer]);
 
 /** A text's width in the chart's own font (ECharts' default sans-serif), measured and cached as the chart does. */
-export const measureText: MeasureText = (text, fontSize) => getWidth(text, `${fontSize}px sans-serif`);
+export const measureText: MeasureText = (text, fontSize, bold) => getWidth(text, `${bold ? 'bold ' : ''}${fontSize}px sans-serif`);
 
 export { init };

@@ -63,7 +63,7 @@ describe('gauge text layout', () => {
   // Home's gauge at a 390 px wide phone: 300 by 290 design units, 30 the dial's unit.
   const home = (over: Partial<GaugeSpec>) => spec({ width: 156, height: 150.8, gaugeWidth: 15.6, ...over });
   // DejaVu Sans, the widest of the usual phone faces: digits 0.64 em.
-  const wide = (text: string, size: number) => [...text].reduce((w, ch) => w + (/\d/.test(ch) ? 0.64 : ch === '.' ? 0.32 : 1), 0) * size;
+  const wide = (text: string, size: number, bold?: boolean) => [...text].reduce((w, ch) => w + (/\d/.test(ch) ? (bold ? 0.7 : 0.64) : ch === '.' ? 0.32 : 1), 0) * size;
 
   it.each([
     { title: '0元', max: 1000 },

@@ -23,12 +23,12 @@ export interface GaugeSpec {
   pixelRatio: number;
 }
 
-/** Width in px of `text` at `fontSize` px in the gauge's font. */
-export type MeasureText = (text: string, fontSize: number) => number;
+/** Width in px of `text` at `fontSize` px in the gauge's font, bold or not. */
+export type MeasureText = (text: string, fontSize: number, bold?: boolean) => number;
 
-/** A rough width, for where no canvas measures: digits 0.64 em, other Latin 0.6 em, the rest 1 em. */
-export const estimateText: MeasureText = (text, fontSize) =>
-  [...text].reduce((w, ch) => w + (/[0-9]/.test(ch) ? 0.64 : ch === '.' ? 0.32 : ch.charCodeAt(0) < 0x2e80 ? 0.6 : 1), 0) * fontSize;
+/** A rough width, for where no canvas measures: digits 0.64 em, other Latin 0.6 em, the rest 1 em; bold a tenth wider. */
+export const estimateText: MeasureText = (text, fontSize, bold) =>
+  [...text].reduce((w, ch) => w + (/[0-9]/.test(ch) ? 0.64 : ch === '.' ? 0.32 : ch.charCodeAt(0) < 0x2e80 ? 0.6 : 1), 0) * fontSize * (bold ? 1.1 : 1);
 
 export interface Box {
   left: number;
@@ -89,7 +89,7 @@ export function gaugeTextLayout(spec: GaugeSpec, measure: MeasureText = estimate
     if (l.bottom <= band.top || l.top >= band.bottom) continue;
     half = Math.min(half, l.right <= g.cx ? g.cx - l.right - TITLE_CLEARANCE : l.left - g.cx - TITLE_CLEARANCE);
   }
-  const fullWidth = measure(spec.title, baseSize);
+  const fullWidth = measure(spec.title, baseSize, true);
   const titleSize = fullWidth <= 2 * half ? baseSize : Math.floor((baseSize * 2 * half * 10) / fullWidth) / 10;
   const titleWidth = (fullWidth * titleSize) / baseSize;
   const subtitleSize = (15 * r) / 2;
@@ -164,6 +164,8 @@ export function gaugeOption(spec: GaugeSpec, measure: MeasureText = estimateText
           valueAnimation: false,
           color: '#ffffff',
           fontSize: titleSize,
+          // Bold, as the chart draws a gauge's figure by default; its size is fitted in that weight.
+          fontWeight: 'bold' as const,
           offsetCenter: [0, (50 * r) / 2 - 5],
           ...TEXT_RIM,
           formatter: () => spec.title,
