@@ -307,8 +307,9 @@ test.describe('layers', () => {
     await expect(col).toHaveAccessibleName(/^自选时间段\d{4}-\d\d-\d\d~~\d{4}-\d\d-\d\d$/);
     const name = (await col.getAttribute('aria-label'))!;
     const [, y1, m1, d1, y2, m2, d2] = /(\d{4})-(\d\d)-(\d\d)~~(\d{4})-(\d\d)-(\d\d)/.exec(name)!;
-    // Within one year the compact form; over new year the whole label, cut.
-    await expect(label).toHaveText(y1 === y2 ? `${m1}.${d1}–${m2}.${d2}` : name);
+    // A range of days within the last weeks: the compact form, over new year too.
+    expect(Number(y2) - Number(y1)).toBeLessThanOrEqual(1);
+    await expect(label).toHaveText(`${m1}.${d1}–${m2}.${d2}`);
     const fit = await label.evaluate((el) => {
       const bar = el.closest('.choose-cade__head')!.getBoundingClientRect();
       const r = el.getBoundingClientRect();
@@ -322,7 +323,7 @@ test.describe('layers', () => {
         whole: el.scrollWidth <= el.clientWidth,
       };
     });
-    expect(fit).toEqual({ oneLine: true, inBar: true, barSize: true, fontRpx: 28, within200: true, whole: y1 === y2 });
+    expect(fit).toEqual({ oneLine: true, inBar: true, barSize: true, fontRpx: 28, within200: true, whole: true });
   });
 });
 

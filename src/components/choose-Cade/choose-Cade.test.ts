@@ -173,7 +173,9 @@ describe('filter bar component', () => {
 describe('header labels', () => {
   it.each([
     { name: 'a range within a year, compact', label: '自选时间段2026-12-01~~2026-12-31', text: '12.01–12.31', aria: '自选时间段2026-12-01~~2026-12-31' },
-    { name: 'a range over new year, whole (cut by the header)', label: '自选时间段2025-12-28~~2026-01-03', text: '自选时间段2025-12-28~~2026-01-03', aria: '自选时间段2025-12-28~~2026-01-03' },
+    { name: 'a range over new year, compact', label: '自选时间段2025-12-28~~2026-01-03', text: '12.28–01.03', aria: '自选时间段2025-12-28~~2026-01-03' },
+    { name: 'a range of a year or more, whole (cut by the header)', label: '自选时间段2025-03-01~~2026-03-01', text: '自选时间段2025-03-01~~2026-03-01', aria: '自选时间段2025-03-01~~2026-03-01' },
+    { name: 'a range that ends before it starts, whole', label: '自选时间段2026-12-05~~2026-12-01', text: '自选时间段2026-12-05~~2026-12-01', aria: '自选时间段2026-12-05~~2026-12-01' },
     { name: 'a range in another form of date, whole', label: '自选时间段2026/12/01~~2026/12/05', text: '自选时间段2026/12/01~~2026/12/05', aria: '自选时间段2026/12/01~~2026/12/05' },
     { name: 'a range left open at its end, whole', label: '自选时间段2026-12-01~~', text: '自选时间段2026-12-01~~', aria: '自选时间段2026-12-01~~' },
     { name: 'a plain label', label: '当天', text: '当天', aria: undefined },

@@ -82,11 +82,20 @@ function ems(text: string): number {
   return w;
 }
 
+/** Whether the day `end` comes less than a year after `start` (or on it): then month and day tell the range. */
+function withinAYear(start: RegExpExecArray, end: RegExpExecArray): boolean {
+  const [, y1, m1, d1] = start.map(Number) as [number, number, number, number];
+  const [, y2, m2, d2] = end.map(Number) as [number, number, number, number];
+  if (y2 === y1) return m2 * 100 + d2 >= m1 * 100 + d1;
+  return y2 === y1 + 1 && m2 * 100 + d2 < m1 * 100 + d1;
+}
+
 /**
  * What a column header shows of its label: the label itself on one line (cut
  * with an ellipsis past 200 design units), or, for a chosen date range
- * ("自选时间段" + S + "~~" + E) within one year, its compact form
- * "MM.DD–MM.DD" when that fits the header. `name` is the header's accessible
+ * ("自选时间段" + S + "~~" + E) shorter than a year, its compact form
+ * "MM.DD–MM.DD" when that fits the header (the end follows the start, so
+ * "12.28–01.03" reads over new year). `name` is the header's accessible
  * name where the text shown is not the whole label.
  */
 export function headerLabel(label: string): { text: string; name?: string } {
@@ -94,7 +103,7 @@ export function headerLabel(label: string): { text: string; name?: string } {
   if (join < 0) return { text: label };
   const start = DAY.exec(label.slice(0, join).replace(/^\D+/, ''));
   const end = DAY.exec(label.slice(join + 2));
-  if (!start || !end || start[1] !== end[1]) return { text: label, name: label };
+  if (!start || !end || !withinAYear(start, end)) return { text: label, name: label };
   const text = `${start[2]}.${start[3]}–${end[2]}.${end[3]}`;
   return ems(text) * LABEL_FONT_RPX <= LABEL_MAX_RPX ? { text, name: label } : { text: label, name: label };
 }
