@@ -61,6 +61,46 @@ async function coloursAt(page: Page, selector: string, points: Array<[number, nu
   }
 }
 
+/**
+ * Which columns (in device pixels, from `x0` CSS px) of what the phone shows of `selector` hold bright ink
+ * (white text, ticks) between the rows `y0` and `y1` (CSS px).
+ */
+async function inkColumns(page: Page, selector: string, x0: number, x1: number, y0: number, y1: number) {
+  const png = (await page.locator(selector).screenshot()).toString('base64');
+  const box = (await page.locator(selector).boundingBox())!;
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(
+      async ({ png, width, x0, x1, y0, y1 }) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const scale = img.naturalWidth / width;
+        const c = document.createElement('canvas');
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const [left, top] = [Math.round(x0 * scale), Math.round(y0 * scale)];
+        const d = ctx.getImageData(left, top, Math.round((x1 - x0) * scale), Math.round((y1 - y0) * scale));
+        const cols: boolean[] = [];
+        for (let x = 0; x < d.width; x++) {
+          let ink = false;
+          for (let y = 0; y < d.height && !ink; y++) {
+            const i = (y * d.width + x) * 4;
+            ink = d.data[i]! > 200 && d.data[i + 1]! > 200 && d.data[i + 2]! > 200;
+          }
+          cols.push(ink);
+        }
+        return { cols, scale };
+      },
+      { png, width: box.width, x0, x1, y0, y1 },
+    );
+  } finally {
+    await blank.close();
+  }
+}
+
 /** Widths of texts in the gauge's font on this browser. */
 async function measurer(page: Page, spec: GaugeSpec) {
   const asked: Array<[string, number, boolean]> = [];
@@ -102,6 +142,20 @@ test.describe('home gauges read in every band and at any length', () => {
         expect(await el.getAttribute('data-title-weight')).toBe('bold');
         for (const label of layout.labels) expect(boxesOverlap(layout.title, label), `${g.title} over ${label.text}`).toBe(false);
         expect(boxesOverlap(layout.title, layout.subtitle)).toBe(false);
+
+        // From the pixels: with the pointer at the end of the dial (off to the right), the scale label level with the
+        // title on the left is drawn, and nothing is drawn in the 2 px on either side of it: the title keeps off it.
+        if (g.value === 1) {
+          const label = layout.labels[1]!;
+          const rows = [Math.max(label.top, layout.title.top), Math.min(label.bottom, layout.title.bottom)] as const;
+          const x0 = label.left - 2.5;
+          const { cols, scale } = await inkColumns(page, `section.page-frame[data-route="${HOME}"] #${g.id}`, x0, label.right + 2.5, rows[0], rows[1]);
+          const at = (x: number) => Math.round((x - x0) * scale);
+          const inkIn = (from: number, to: number) => cols.slice(at(from), at(to)).some(Boolean);
+          expect(inkIn(label.left, label.right), `${label.text} is drawn`).toBe(true);
+          expect(inkIn(x0, label.left - 0.5), `ink just before ${label.text}`).toBe(false);
+          expect(inkIn(label.right + 0.5, label.right + 2.5), `${g.title} runs into ${label.text}`).toBe(false);
+        }
 
         // Across the pointer, out from the centre where no text lies over it (nearer the centre where it points down
         // to the title): its fill in its band's colour, its two edges, the header level with them at the dial's side.
