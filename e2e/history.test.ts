@@ -107,7 +107,7 @@ test.describe('order history', () => {
     const label = `自选时间段${S}~~${E}`;
     await expect.poll(async () => (await lastHistoryRequest(serverLog)).startTime).toBe(`${S} 00:00:00`);
     expect((await lastHistoryRequest(serverLog)).endTime).toBe(`${E} 23:59:59`);
-    await expect(s.locator('.choose-cade__col').nth(2)).toHaveText(label);
+    await expect(s.locator('.choose-cade__col').nth(2)).toHaveAccessibleName(label);
     await expect(s.locator('.choose-cade__option.marked')).toHaveText(label);
 
     // Cancelling the picker keeps that range; a site choice afterwards still sends it.
@@ -118,7 +118,7 @@ test.describe('order history', () => {
     await s.locator('.choose-cade__option', { hasText: '所有' }).click();
     await expect.poll(async () => (await lastHistoryRequest(serverLog)).shopId).toBe(0);
     expect(await lastHistoryRequest(serverLog)).toMatchObject({ startTime: `${S} 00:00:00`, endTime: `${E} 23:59:59` });
-    await expect(s.locator('.choose-cade__col').nth(2)).toHaveText(label);
+    await expect(s.locator('.choose-cade__col').nth(2)).toHaveAccessibleName(label);
   });
 
   test('a site without orders says 没有数据哦.. and shows the empty tip', async ({ page }) => {

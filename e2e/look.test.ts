@@ -289,7 +289,7 @@ test.describe('layers', () => {
     await expect.poll(() => css(overlay, 'opacity')).toBe('1');
   });
 
-  test('a chosen date range reads whole in its column header', async ({ page }) => {
+  test('a chosen date range reads on one line of its column header, at the bar\'s own size, named by the whole range', async ({ page }) => {
     await signIn(page);
     const s = await openTile(page, 'history', 'pages/history_order/index');
     await s.locator('.choose-cade__col').nth(2).click();
@@ -302,14 +302,28 @@ test.describe('layers', () => {
     await days.nth(n - 1).click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(calendar).toBeHidden();
-    const label = s.locator('.choose-cade__col').nth(2).locator('.choose-cade__label');
-    await expect(label).toHaveText(/^自选时间段\d{4}-\d\d-\d\d~~\d{4}-\d\d-\d\d$/);
-    const fit = await label.evaluate((el) => ({
-      width: el.scrollWidth <= el.clientWidth,
-      height: el.scrollHeight <= el.clientHeight,
-      inBar: el.getBoundingClientRect().height <= 45,
-    }));
-    expect(fit).toEqual({ width: true, height: true, inBar: true });
+    const col = s.locator('.choose-cade__col').nth(2);
+    const label = col.locator('.choose-cade__label');
+    await expect(col).toHaveAccessibleName(/^自选时间段\d{4}-\d\d-\d\d~~\d{4}-\d\d-\d\d$/);
+    const name = (await col.getAttribute('aria-label'))!;
+    const [, y1, m1, d1, y2, m2, d2] = /(\d{4})-(\d\d)-(\d\d)~~(\d{4})-(\d\d)-(\d\d)/.exec(name)!;
+    // A range of days within the last weeks: the compact form, over new year too.
+    expect(Number(y2) - Number(y1)).toBeLessThanOrEqual(1);
+    await expect(label).toHaveText(`${m1}.${d1}–${m2}.${d2}`);
+    const fit = await label.evaluate((el) => {
+      const bar = el.closest('.choose-cade__head')!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      const rpx = Math.min(window.innerWidth, 500) / 750;
+      return {
+        oneLine: el.getClientRects().length === 1 && r.height < 2 * parseFloat(getComputedStyle(el).fontSize),
+        inBar: r.top >= bar.top && r.bottom <= bar.bottom,
+        barSize: getComputedStyle(el).fontSize === getComputedStyle(el.closest('.choose-cade__col')!).fontSize,
+        fontRpx: Math.round(parseFloat(getComputedStyle(el).fontSize) / rpx),
+        within200: r.width <= 200 * rpx + 0.5,
+        whole: el.scrollWidth <= el.clientWidth,
+      };
+    });
+    expect(fit).toEqual({ oneLine: true, inBar: true, barSize: true, fontRpx: 28, within200: true, whole: true });
   });
 });
 

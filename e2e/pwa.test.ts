@@ -62,12 +62,17 @@ test.describe('installable web build', () => {
     expect(new URL(String(m.start_url), manifestUrl).href.startsWith(scope)).toBe(true);
   });
 
-  test('a second start with the network cut shows the sign-in screen from the cache', async ({ page, context }) => {
+  test('a second start with the network cut shows the sign-in screen from the cache, with the offline banner and no hydration mismatch', async ({ page, context }) => {
     await openApp(page);
     await controlled(page);
     await context.setOffline(true);
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
     await page.reload();
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+    await expect(page.locator('#app[data-prerendered]')).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: '网络不可用，请检查网络设置' })).toBeVisible();
+    expect(logged.filter((l) => /hydrat|mismatch/i.test(l))).toEqual([]);
     await page.getByLabel('账号:').fill('admin');
     await expect(page.getByLabel('账号:')).toHaveValue('admin');
     // A start from the cache: nothing of the shell came from the network.

@@ -160,3 +160,50 @@ test.describe('a start that names another screen', () => {
     expect(await formIsTheFirst(page)).toBe(true);
   });
 });
+
+test.describe('every start hydrates the prerendered form without a mismatch', () => {
+  const BANNER = '网络不可用，请检查网络设置';
+  const starts: Array<{ name: string; offline?: boolean; remembered?: boolean; push?: boolean }> = [
+    { name: 'online' },
+    { name: 'offline', offline: true },
+    { name: 'remembered credentials', remembered: true },
+    { name: 'remembered credentials, offline', remembered: true, offline: true },
+    { name: 'a notification tap at start', push: true },
+  ];
+  for (const s of starts) {
+    test(`${s.name}: no hydration warning, the same form${s.offline ? ', the offline banner' : ''}`, async ({ page }) => {
+      const logged: string[] = [];
+      page.on('console', (m) => logged.push(`${m.type()}: ${m.text()}`));
+      if (s.remembered) {
+        await page.goto('./');
+        await page.evaluate(() => localStorage.setItem('mobile', 'admin'));
+      }
+      if (s.offline) await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+      if (s.push) {
+        // The tap comes as the app starts to listen for taps, before it has taken the form over.
+        await page.addInitScript(() => {
+          const sw = navigator.serviceWorker;
+          const add = sw.addEventListener.bind(sw);
+          sw.addEventListener = ((type: string, listener: EventListener, options?: boolean | AddEventListenerOptions) => {
+            add(type, listener, options);
+            if (type === 'message') listener(new MessageEvent('message', { data: { type: 'notification-tap' } }));
+          }) as typeof sw.addEventListener;
+        });
+      }
+      const release = await holdScripts(page);
+      await page.goto('./', { waitUntil: 'commit' });
+      await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+      await markForm(page);
+      release();
+      await takenOver(page);
+      if (s.remembered) await expect(account(page)).toHaveValue('admin');
+      if (s.push) await expect(page.getByText('请登录')).toBeVisible();
+      const form = screen(page, 'pages/login/index');
+      if (s.offline) await expect(form.getByRole('status').filter({ hasText: BANNER })).toBeVisible();
+      else await expect(form.getByText(BANNER)).toHaveCount(0);
+      expect(await formIsTheFirst(page)).toBe(true);
+      await page.waitForTimeout(300);
+      expect(logged.filter((l) => /hydrat|mismatch/i.test(l))).toEqual([]);
+    });
+  }
+});

@@ -7,7 +7,8 @@
  * Writes docs/screens/<name>.png (or into outDir). The walk signs in as the
  * demo account "admin" and opens each screen the way a user does, with its
  * dialogs, sheets and layers; the update popup is taken with an Android user
- * agent, as the update flow only runs on Android.
+ * agent, as the update flow only runs on Android. SHOTS=look takes only the
+ * looks of home's figures, the stack in motion and the custom date range.
  */
 import { chromium, type Browser, type Locator, type Page, type Route } from '@playwright/test';
 import { serve } from '@hono/node-server';
@@ -443,6 +444,86 @@ async function signInMessages(page: Page, url: string) {
   await shot(page, 'login-password-changed', { keepToast: true });
 }
 
+const figuresReply = (payAmount: number, orderNum: number) =>
+  JSON.stringify({ state: true, data: [{ payAmount, orderNum }] });
+
+/** Home with today's figures in each band of the gauges, and with figures of 8 and 10 digits. */
+async function homeFigures(browser: Browser, url: string) {
+  const cases = [
+    { name: 'home-gauges-blue', today: [10000, 10], month: [1234500, 123] },
+    { name: 'home-gauges-green', today: [50000, 50], month: [5432100, 321] },
+    { name: 'home-gauges-red', today: [90000, 90], month: [98765400, 987] },
+    { name: 'home-figures-8-digits', today: [1234567800, 12345678], month: [1234567800, 12345678] },
+    { name: 'home-figures-10-digits', today: [123456789055, 1234567890], month: [123456789055, 1234567890] },
+  ];
+  for (const c of cases) {
+    const page = await phone(browser);
+    const reply = (body: string) => (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body });
+    await page.route('**/openapi/cust/getAutoWashByShopId?*', reply(figuresReply(c.today[0]!, c.today[1]!)));
+    await page.route('**/openapi/cust/getAutoWashByShopIdByMonth?*', reply(figuresReply(c.month[0]!, c.month[1]!)));
+    await signIn(page, url);
+    await page.waitForTimeout(2500); // the tiles' entry animations
+    await shot(page, c.name);
+    await page.context().close();
+  }
+}
+
+/** The stack in motion: a push caught halfway, and an edge swipe held a third of the way. */
+async function stackMotion(browser: Browser, url: string) {
+  let page = await phone(browser);
+  await signIn(page, url);
+  await page.locator('.page-host.stack-motion').waitFor({ state: 'attached' });
+  await page.waitForTimeout(2500);
+  // The motion's own timers wait while the slide is held halfway.
+  await page.clock.install();
+  await tile(page, 'shopInfo').click();
+  await page.waitForURL(/#\/pages\/place\/index/);
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) {
+      a.pause();
+      a.currentTime = 110;
+    }
+  });
+  await page.screenshot({ path: path.join(OUT, 'stack-mid-push.png') });
+  console.log('  stack-mid-push.png');
+  await page.context().close();
+
+  page = await phone(browser);
+  await signIn(page, url);
+  await page.locator('.page-host.stack-motion').waitFor({ state: 'attached' });
+  await page.waitForTimeout(2500);
+  await openTile(page, 'shopInfo', 'pages/place/index');
+  await frame(page, 'pages/place/index').locator('.card').first().waitFor();
+  await page.waitForTimeout(500);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y: 420 }] });
+  for (let x = 20; x <= 140; x += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 420 }] });
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: path.join(OUT, 'stack-mid-swipe.png') });
+  console.log('  stack-mid-swipe.png');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.context().close();
+}
+
+/** The order history with a custom date range chosen: its label on one line of the date column. */
+async function customRange(page: Page, url: string) {
+  await signIn(page, url);
+  const history = await openTile(page, 'history', 'pages/history_order/index');
+  await history.locator('.card').first().waitFor();
+  await history.locator('.choose-cade__col').nth(2).click();
+  await history.locator('.choose-cade__option', { hasText: '自选时间段' }).click();
+  const calendar = page.locator('.van-calendar');
+  await calendar.waitFor();
+  const days = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)');
+  const n = await days.count();
+  await days.nth(n - 8).click();
+  await days.nth(n - 1).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await calendar.waitFor({ state: 'hidden' });
+  await history.locator('.choose-cade__veil').click({ position: { x: 20, y: 20 } });
+  await shot(page, 'history_order-range');
+}
+
 async function updatePopup(page: Page, url: string) {
   await signIn(page, url);
   await page.getByRole('dialog', { name: '升级到新版本' }).waitFor();
@@ -459,14 +540,20 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
   try {
     console.log(`screenshots into ${OUT}/`);
-    await walk(await phone(browser), url);
-    standIn.ctx.reset('default');
-    await offline(await phone(browser), url);
-    standIn.ctx.reset('default');
-    await listStates(await phone(browser), url, (name) => standIn.ctx.reset(name));
-    await signInMessages(await phone(browser), url);
-    standIn.ctx.reset('default');
-    await updatePopup(await phone(browser, ANDROID_UA), url);
+    if (process.env.SHOTS !== 'look') {
+      await walk(await phone(browser), url);
+      standIn.ctx.reset('default');
+      await offline(await phone(browser), url);
+      standIn.ctx.reset('default');
+      await listStates(await phone(browser), url, (name) => standIn.ctx.reset(name));
+      await signInMessages(await phone(browser), url);
+      standIn.ctx.reset('default');
+      await updatePopup(await phone(browser, ANDROID_UA), url);
+      standIn.ctx.reset('default');
+    }
+    await homeFigures(browser, url);
+    await stackMotion(browser, url);
+    await customRange(await phone(browser), url);
   } finally {
     await browser.close();
     await new Promise<void>((r) => srv.close(() => r()));

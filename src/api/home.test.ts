@@ -21,6 +21,11 @@ describe('this month’s figures', () => {
     { name: 'numbers', input: [{ payAmount: 120000, orderNum: 88 }], output: { payAmount: 120000, orderNum: 88 } },
     { name: 'the count as sent, a text too', input: [{ payAmount: '5', orderNum: '88' }], output: { payAmount: 5, orderNum: '88' } },
     { name: 'a count that is neither reads as "0"', input: [{ payAmount: 5, orderNum: null }], output: { payAmount: 5, orderNum: '0' } },
+    { name: 'absent takings read as 0', input: [{ orderNum: 3 }], output: { payAmount: 0, orderNum: 3 } },
+    { name: 'a count that is no finite number is none', input: [{ payAmount: 5, orderNum: 'NaN' }], output: { payAmount: 5, orderNum: null } },
+    { name: 'an empty count text is none', input: [{ payAmount: 5, orderNum: ' ' }], output: { payAmount: 5, orderNum: null } },
+    { name: 'takings past every number are none', input: JSON.parse('[{ "payAmount": 1e999, "orderNum": 2 }]'), output: { payAmount: null, orderNum: 2 } },
+    { name: 'takings that are no number are none', input: [{ payAmount: 'x', orderNum: '-1e999' }], output: { payAmount: null, orderNum: null } },
     { name: 'an empty list', input: [], output: null },
   ])('$name', ({ input, output }) => {
     expect(decodeMonthFigures(input)).toEqual(output);

@@ -9,11 +9,17 @@ export interface TodayFigures {
   orderNum: number;
 }
 
-/** This month's figures; the order count is shown as sent. */
+/** This month's figures; the order count is shown as sent. Null: a figure that is no finite number (NaN, 1e999, "x"). */
 export interface MonthFigures {
   /** Fen. */
-  payAmount: number;
-  orderNum: string | number;
+  payAmount: number | null;
+  orderNum: string | number | null;
+}
+
+/** An absent figure reads as `absent`; one that is given but is no finite number as null. */
+function monthFigure<T>(v: unknown, absent: T): number | T | null {
+  if (v === undefined || v === null) return absent;
+  return numberOf(v);
 }
 
 /** The figures are the first record of the reply's list; a reply without one is unusable. */
@@ -25,7 +31,11 @@ export function decodeTodayFigures(data: unknown): TodayFigures | null {
 export function decodeMonthFigures(data: unknown): MonthFigures | null {
   const r = firstObject(data);
   if (!r) return null;
-  return { payAmount: numberOf(r.payAmount) ?? 0, orderNum: typeof r.orderNum === 'number' || typeof r.orderNum === 'string' ? r.orderNum : '0' };
+  const count = r.orderNum;
+  return {
+    payAmount: monthFigure(r.payAmount, 0),
+    orderNum: typeof count === 'number' || typeof count === 'string' ? (numberOf(count) === null ? null : count) : '0',
+  };
 }
 
 type Figures = { token: string; shopId: string };

@@ -40,7 +40,7 @@ export async function startApp(root: HTMLElement, createPlatform: PlatformFactor
   const pinia = createPinia();
   // The sign-in screen that the build rendered into index.html is hydrated, not drawn again.
   const prerendered = takePrerendered(root, ENTRY_PAGE);
-  const app = (prerendered ? createSSRApp : createApp)(App, { nav: platform.nav, network: platform.network });
+  const app = (prerendered ? createSSRApp : createApp)(App, { nav: platform.nav, network: platform.network, hydrating: prerendered !== null });
   app.use(pinia);
   const store = useAppStore(pinia);
   const ctx: AppContext = { store, http, platform, settings };

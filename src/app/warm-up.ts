@@ -13,6 +13,7 @@
 import type { AppContext } from '../common/context';
 import { findPage, TAB_PAGES } from './pages';
 import { loadTabBar, loadTitleBar } from '../platform/nav/bars';
+import { NavigationStack } from '../platform/nav/stack';
 import { preloadFeedback } from '../platform/web/feedback';
 import { homeFirstCalls } from '../pages/home/first-calls';
 import { HOME_FIRST_PICTURES, holdPictures } from '../pages/home/pictures';
@@ -78,8 +79,17 @@ export function prefetchAfterSignIn(idle: (fn: () => void) => void): void {
   idle(() => layOutType(HOME_FIRST_TYPE));
 }
 
+/** The stack's motion (the screen below in view during a push and a back, the edge swipe) on the page host. */
+export function installMotion(ctx: Pick<AppContext, 'platform'>, doc: Document = document): void {
+  const host = doc.querySelector<HTMLElement>('.page-host');
+  const nav = ctx.platform.nav;
+  if (!host || !(nav instanceof NavigationStack)) return;
+  void import('../platform/nav/stack-motion').then((m) => m.installStackMotion(host, nav)).catch(() => undefined);
+}
+
 export function warmUp(ctx: Pick<AppContext, 'store' | 'http' | 'platform'>, idle: (fn: () => void) => void): void {
   sendHomeCallsAtSignIn(ctx);
+  installMotion(ctx);
   prepareSecureStorage(ctx.platform.secure);
   prefetchAfterSignIn(idle);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, reactive, ref } from 'vue';
 import ChooseCade from './index.vue';
-import { createChooseCade, labelPieces } from './choose-Cade';
+import { createChooseCade, headerLabel } from './choose-Cade';
 
 function hostArrays() {
   return reactive({
@@ -192,27 +192,27 @@ describe('filter bar component', () => {
 
 describe('header labels', () => {
   it.each([
-    { name: 'a custom range wraps before its first date and after ~~', label: '自选时间段2026-12-01~~2026-12-05', pieces: ['自选时间段', '2026-12-01~~', '2026-12-05'] },
-    { name: 'a range without a lead-in', label: '2026-12-01~~2026-12-05', pieces: ['2026-12-01~~', '2026-12-05'] },
-    { name: 'digits only after the ~~', label: '自选~~2026-12-05', pieces: ['自选~~', '2026-12-05'] },
-    { name: 'a range left open at its end', label: '自选时间段2026-12-01~~', pieces: ['自选时间段', '2026-12-01~~'] },
-    { name: 'a plain label', label: '当天', pieces: ['当天'] },
-    { name: 'a site name with digits', label: '1号店', pieces: ['1号店'] },
-    { name: 'the empty label', label: '', pieces: [''] },
-  ])('$name', ({ label, pieces }) => {
-    expect(labelPieces(label)).toEqual(pieces);
-    expect(labelPieces(label).join('')).toBe(label);
+    { name: 'a range within a year, compact', label: '自选时间段2026-12-01~~2026-12-31', text: '12.01–12.31', aria: '自选时间段2026-12-01~~2026-12-31' },
+    { name: 'a range over new year, compact', label: '自选时间段2025-12-28~~2026-01-03', text: '12.28–01.03', aria: '自选时间段2025-12-28~~2026-01-03' },
+    { name: 'a range of a year or more, whole (cut by the header)', label: '自选时间段2025-03-01~~2026-03-01', text: '自选时间段2025-03-01~~2026-03-01', aria: '自选时间段2025-03-01~~2026-03-01' },
+    { name: 'a range that ends before it starts, whole', label: '自选时间段2026-12-05~~2026-12-01', text: '自选时间段2026-12-05~~2026-12-01', aria: '自选时间段2026-12-05~~2026-12-01' },
+    { name: 'a range in another form of date, whole', label: '自选时间段2026/12/01~~2026/12/05', text: '自选时间段2026/12/01~~2026/12/05', aria: '自选时间段2026/12/01~~2026/12/05' },
+    { name: 'a range left open at its end, whole', label: '自选时间段2026-12-01~~', text: '自选时间段2026-12-01~~', aria: '自选时间段2026-12-01~~' },
+    { name: 'a plain label', label: '当天', text: '当天', aria: undefined },
+    { name: 'a site name with digits', label: '1号店', text: '1号店', aria: undefined },
+    { name: 'the empty label', label: '', text: '', aria: undefined },
+  ])('$name', ({ label, text, aria }) => {
+    expect(headerLabel(label)).toEqual(aria === undefined ? { text } : { text, name: aria });
   });
 
-  it('a chosen range shows whole in its header, with break points and nothing added', async () => {
+  it('a chosen range shows compact in its header, named by the whole range', async () => {
     const host = hostArrays();
     const range = '自选时间段2026-12-01~~2026-12-05';
     host.list[2] = range;
     const w = mount(ChooseCade, { props: { list: host.list, arr: host.arr } });
-    const label = w.findAll('.choose-cade__label')[2]!;
-    expect(label.element.textContent).toBe(range);
-    expect(label.classes()).toContain('wraps');
-    expect(label.findAll('wbr')).toHaveLength(2);
-    expect(w.findAll('.choose-cade__label')[0]!.classes()).not.toContain('wraps');
+    const col = w.findAll('.choose-cade__col')[2]!;
+    expect(col.find('.choose-cade__label').text()).toBe('12.01–12.05');
+    expect(col.attributes('aria-label')).toBe(range);
+    expect(w.findAll('.choose-cade__col')[0]!.attributes('aria-label')).toBeUndefined();
   });
 });

@@ -81,23 +81,40 @@ export function createChooseCade(inputs: ChooseCadeInputs, events: ChooseCadeEve
 
 export type ChooseCade = ReturnType<typeof createChooseCade>;
 
+/** Widest a header label may be, and the bar's type size, in design units: the label has about 7 em. */
+const LABEL_MAX_RPX = 200;
+const LABEL_FONT_RPX = 28;
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Width of a text in em, taken wide (digits as in the widest usual face). */
+function ems(text: string): number {
+  let w = 0;
+  for (const ch of text) w += /\d/.test(ch) ? 0.64 : ch === '.' ? 0.34 : ch === '–' ? 0.56 : 1;
+  return w;
+}
+
+/** Whether the day `end` comes less than a year after `start` (or on it): then month and day tell the range. */
+function withinAYear(start: RegExpExecArray, end: RegExpExecArray): boolean {
+  const [, y1, m1, d1] = start.map(Number) as [number, number, number, number];
+  const [, y2, m2, d2] = end.map(Number) as [number, number, number, number];
+  if (y2 === y1) return m2 * 100 + d2 >= m1 * 100 + d1;
+  return y2 === y1 + 1 && m2 * 100 + d2 < m1 * 100 + d1;
+}
+
 /**
- * A date-range label ("自选时间段" + S + "~~" + E) is too long for one line of
- * its header: it is shown on up to three short lines, broken only before the
- * first date and after the "~~", never inside a word or a date. Any other
- * label is one piece. The pieces joined are the label.
+ * What a column header shows of its label: the label itself on one line (cut
+ * with an ellipsis past 200 design units), or, for a chosen date range
+ * ("自选时间段" + S + "~~" + E) shorter than a year, its compact form
+ * "MM.DD–MM.DD" when that fits the header (the end follows the start, so
+ * "12.28–01.03" reads over new year). `name` is the header's accessible
+ * name where the text shown is not the whole label.
  */
-export function labelPieces(label: string): string[] {
+export function headerLabel(label: string): { text: string; name?: string } {
   const join = label.indexOf('~~');
-  if (join < 0) return [label];
-  const firstDigit = label.search(/\d/);
-  const cuts = [firstDigit > 0 && firstDigit < join ? firstDigit : -1, join + 2].filter((c) => c > 0 && c < label.length);
-  const pieces: string[] = [];
-  let from = 0;
-  for (const cut of cuts) {
-    pieces.push(label.slice(from, cut));
-    from = cut;
-  }
-  pieces.push(label.slice(from));
-  return pieces;
+  if (join < 0) return { text: label };
+  const start = DAY.exec(label.slice(0, join).replace(/^\D+/, ''));
+  const end = DAY.exec(label.slice(join + 2));
+  if (!start || !end || !withinAYear(start, end)) return { text: label, name: label };
+  const text = `${start[2]}.${start[3]}–${end[2]}.${end[3]}`;
+  return ems(text) * LABEL_FONT_RPX <= LABEL_MAX_RPX ? { text, name: label } : { text: label, name: label };
 }

@@ -18,22 +18,23 @@ const BANDS = [
 const SIZE = { categories: BANDS, width: 156, height: 151, gaugeWidth: 15.6, pixelRatio: 1 };
 /**
  * Home's two dials: their scales (0–1000, 0–100), subtitles and units, and
- * every digit of a figure, so that no text of home's first drawing is new.
+ * every digit of a figure (each title short enough for the full type size),
+ * so that no text of home's first drawing is new.
  */
 const SAMPLES: GaugeSpec[] = [
-  { ...SIZE, value: 0.5, title: '1234567890.5元', subtitle: '当日金额', max: 1000 },
-  { ...SIZE, value: 0.5, title: '1234567890个', subtitle: '当日订单', max: 100 },
+  { ...SIZE, value: 0.5, title: '67890.5元', subtitle: '当日金额', max: 1000 },
+  { ...SIZE, value: 0.5, title: '12345个', subtitle: '当日订单', max: 100 },
 ];
 
 /** Fetches the library now, and draws the unseen gauges when `idle` says the page is idle. */
 export async function warmGauges(idle: (fn: () => void) => void, doc: Document = document): Promise<void> {
-  const { init } = await loadGaugeLib();
+  const { init, measureText } = await loadGaugeLib();
   for (const sample of SAMPLES) {
     await new Promise<void>((resolve) => idle(resolve));
     const el = doc.createElement('div');
     const chart = init(el, null, { renderer: 'canvas', width: sample.width, height: sample.height });
     try {
-      chart.setOption({ ...gaugeOption(sample), animation: false });
+      chart.setOption({ ...gaugeOption(sample, measureText), animation: false });
     } finally {
       chart.dispose();
     }

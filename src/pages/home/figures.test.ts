@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { answer, callsTo } from '../../testing/calls';
 import { createTestContext } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
-import { amountPointer, ordersPointer, useFigures } from './figures';
+import { amountPointer, monthStripFontRpx, ordersPointer, useFigures } from './figures';
 import { gaugeLabel } from '../../components/gauge/gauge-spec';
 import { getMonthFigures, getTodayFigures } from '../../api/home';
 
@@ -217,5 +217,34 @@ describe('back online', () => {
     t.platform.network.set(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.pending(TODAY_PATH)).toHaveLength(1);
+  });
+});
+
+describe('the month strip', () => {
+  const raw = (text: string) => ({ statusCode: 200, text, headers: { 'content-type': 'application/json' } });
+
+  it.each([
+    { name: 'figures', body: '{"state":true,"data":[{"payAmount":123450,"orderNum":"321"}]}', amount: '1234.5元', orders: '321个' },
+    { name: 'a count of "NaN"', body: '{"state":true,"data":[{"payAmount":500,"orderNum":"NaN"}]}', amount: '5元', orders: '--' },
+    { name: 'takings of 1e999', body: '{"state":true,"data":[{"payAmount":1e999,"orderNum":4}]}', amount: '--', orders: '4个' },
+    { name: 'both no number', body: '{"state":true,"data":[{"payAmount":"abc","orderNum":"Infinity"}]}', amount: '--', orders: '--' },
+  ])('$name: 月金额 $amount, 月订单 $orders', async ({ body, amount, orders }) => {
+    const t = await loaded();
+    expect([t.vm.monthAmountText, t.vm.monthOrdersText]).toEqual(['0元', '0个']);
+    await t.answer(t.pending(MONTH_PATH)[0], raw(body));
+    expect([t.vm.monthAmountText, t.vm.monthOrdersText]).toEqual([amount, orders]);
+  });
+
+  it.each([
+    { amount: '0元', orders: '0个', min: 26, max: 26 },
+    { amount: '12345.6元', orders: '321个', min: 26, max: 26 },
+    { amount: '--', orders: '--', min: 26, max: 26 },
+    { amount: '1234567.89元', orders: '12345个', min: 21, max: 25 },
+    { amount: '12345678元', orders: '12345678个', min: 19, max: 22 },
+    { amount: '1234567890.55元', orders: '1234567890个', min: 16, max: 18 },
+  ])('$amount and $orders are set between $min and $max design units', ({ amount, orders, min, max }) => {
+    const rpx = monthStripFontRpx(amount, orders);
+    expect(rpx).toBeGreaterThanOrEqual(min);
+    expect(rpx).toBeLessThanOrEqual(max);
   });
 });

@@ -39,6 +39,30 @@ export function ordersPointer(orders: number): number {
   return Math.trunc(orders) < ORDERS_DIAL_END ? orders / ORDERS_DIAL_END : 1;
 }
 
+/** What the month strip shows for a figure that is no finite number. */
+export const MONTH_PLACEHOLDER = '--';
+
+/** The month strip's type size in design units, and the room its two texts share (after icons, gaps and "查账单"). */
+const MONTH_FONT_RPX = 26;
+const MONTH_TEXT_ROOM_RPX = 414;
+
+/** Width of a text in em, taken wide (digits as in the widest usual face), so a figure is never cut. */
+function ems(text: string): number {
+  let w = 0;
+  for (const ch of text) w += /[0-9]/.test(ch) ? 0.64 : ch === '.' || ch === ':' || ch === ' ' ? 0.34 : ch === '-' ? 0.4 : 1;
+  return w;
+}
+
+/**
+ * The month strip's type size: the full 26 design units while both lines
+ * fit, smaller for long figures (up to 10 digits each), so that the
+ * amount, the count and "查账单" never run into each other.
+ */
+export function monthStripFontRpx(amountText: string, ordersText: string): number {
+  const total = ems(`月金额: ${amountText}`) + ems(`月订单：${ordersText}`);
+  return Math.min(MONTH_FONT_RPX, Math.floor((MONTH_TEXT_ROOM_RPX / total) * 10) / 10);
+}
+
 /** `units` design units (1/750 of the app's width) in pixels. */
 export function designToPx(units: number, appWidth = currentAppWidth()): number {
   return (units * appWidth) / 750;
@@ -83,8 +107,12 @@ export function useFigures(
     series: [{ color: '#2fc25b', data: 0, payAmount: 0, name: '当日金额' }],
     series1: [{ color: '#2fc25b', data: 0, orderNum: 0, name: '当日订单' }],
   });
-  const monthPayAmount = ref(0);
-  const monthOrderNum = ref<string | number>('0');
+  /** This month's takings in yuan, and its order count as sent; null: the back end's figure was no finite number. */
+  const monthPayAmount = ref<number | null>(0);
+  const monthOrderNum = ref<string | number | null>('0');
+  const monthAmountText = computed(() => (monthPayAmount.value === null ? MONTH_PLACEHOLDER : `${monthPayAmount.value}元`));
+  const monthOrdersText = computed(() => (monthOrderNum.value === null ? MONTH_PLACEHOLDER : `${monthOrderNum.value}个`));
+  const monthFontRpx = computed(() => monthStripFontRpx(monthAmountText.value, monthOrdersText.value));
   const cWidth = ref(0);
   const cHeight = ref(0);
   const gaugeWidth = ref(0);
@@ -135,7 +163,7 @@ export function useFigures(
       reconnect.failed('month', () => void loadMonth(params));
       return;
     }
-    monthPayAmount.value = fenToYuanNumber(result.data.payAmount);
+    monthPayAmount.value = result.data.payAmount === null ? null : fenToYuanNumber(result.data.payAmount);
     monthOrderNum.value = result.data.orderNum;
     monthFresh.loaded();
   }
@@ -172,5 +200,5 @@ export function useFigures(
     watcher.figuresShown(params.shopId);
   }
 
-  return { chartData, monthPayAmount, monthOrderNum, cWidth, cHeight, gaugeWidth, pixelRatio, gauges, figuresLoadedAt, figuresStale, sizeGauges, showGauge, getServerData };
+  return { chartData, monthPayAmount, monthOrderNum, monthAmountText, monthOrdersText, monthFontRpx, cWidth, cHeight, gaugeWidth, pixelRatio, gauges, figuresLoadedAt, figuresStale, sizeGauges, showGauge, getServerData };
 }

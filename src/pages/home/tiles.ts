@@ -47,6 +47,12 @@ export function tileDurationMs(index: number): number {
 export function useTiles(ctx: Pick<ScreenContext, 'store' | 'platform'>) {
   const { store, platform } = ctx;
   const elements = ref<Tile[]>([]);
+  /**
+   * Whether the tiles have come in: their entry animation plays once, when
+   * home is created. A frame that is hidden and shown again would start a
+   * CSS animation over, so once home has been hidden the tiles stand still.
+   */
+  const tilesEntered = ref(false);
 
   /** The tiles whose flag was granted, in table order, with their entry animations. */
   const shownTiles = computed<ShownTile[]>(() => elements.value.flatMap((t, i) => (t.state ? [{ ...t, durationMs: tileDurationMs(i) }] : [])));
@@ -65,5 +71,10 @@ export function useTiles(ctx: Pick<ScreenContext, 'store' | 'platform'>) {
     platform.nav.push('../history_order/index');
   }
 
-  return { elements, shownTiles, historyAllowed, setIcon, openTile, searchOrder };
+  /** Home went out of view: from now on the tiles are drawn as they end their entry. */
+  function onHide() {
+    tilesEntered.value = true;
+  }
+
+  return { elements, shownTiles, historyAllowed, tilesEntered, setIcon, openTile, searchOrder, onHide };
 }

@@ -5,6 +5,16 @@
  */
 import type { DevicePort } from '../ports';
 
+/** The photo viewer's close button and photos are named as the kit leaves them unnamed: "关闭", "图片 1/3", … */
+export function nameImagePreview(doc: Document, count: number): void {
+  const viewer = [...doc.querySelectorAll('.van-image-preview')].pop();
+  if (!viewer) return;
+  viewer.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭');
+  viewer.querySelectorAll('img').forEach((img, i) => {
+    if (!img.getAttribute('alt')) img.setAttribute('alt', `图片 ${i + 1}/${count}`);
+  });
+}
+
 export function createWebDevice(doc: Document = document): DevicePort {
   return {
     async scanCode() {
@@ -23,10 +33,18 @@ export function createWebDevice(doc: Document = document): DevicePort {
       return { ok: true };
     },
     previewImage(urls, current) {
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => {
         // A photo viewer's backdrop is opaque black: nothing of the page shows through.
-        m.showImagePreview({ images: urls, startPosition: current, closeable: true, overlayStyle: { background: '#000' } }),
-      );
+        m.showImagePreview({
+          images: urls,
+          startPosition: current,
+          closeable: true,
+          overlayStyle: { background: '#000' },
+          // Named; its backdrop, which the photo covers, is left out of what assistive tech reads.
+          ...({ 'aria-label': '图片预览', overlayProps: { 'aria-hidden': 'true' } } as Record<string, unknown>),
+        });
+        requestAnimationFrame(() => nameImagePreview(doc, urls.length));
+      });
     },
     hideKeyboard() {
       const el = doc.activeElement;

@@ -74,6 +74,11 @@ export async function warm(): Promise<void> {
   closeToast();
 }
 
+/** The colour of a dialog's confirm text: the app's dark blue, 6:1 on the dialog's white (the kit's own blue is 3.5:1). */
+export const CONFIRM_COLOUR = '#1666a8';
+/** The name of a sheet's backdrop, which closes the sheet. */
+export const BACKDROP_NAME = '关闭';
+
 export async function confirm(options: {
   title?: string;
   message: string;
@@ -87,6 +92,9 @@ export async function confirm(options: {
       message: options.message,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: CONFIRM_COLOUR,
+      // Named by its title, or by its text when it has none (the kit points aria-labelledby at the text itself, not an id).
+      ...({ 'aria-label': options.title || options.message, 'aria-labelledby': undefined } as Record<string, unknown>),
     });
     return true;
   } catch {
@@ -155,6 +163,8 @@ export function actionSheet(items: ActionSheetItem[]): Promise<number | null> {
           cancelText: '取消',
           closeOnClickAction: true,
           teleport: 'body',
+          // The sheet is named, and so is its backdrop, a button that closes it.
+          ...({ 'aria-label': '操作菜单', overlayProps: { 'aria-label': BACKDROP_NAME } } as Record<string, unknown>),
           'onUpdate:show': (v: boolean) => {
             // A tap on an item closes the sheet before it reports the item (on the next tick):
             // only a close that no item follows is a dismissal.
