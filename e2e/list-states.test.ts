@@ -41,7 +41,16 @@ async function expectHitArea(control: Locator) {
 }
 
 const scrollToEnd = (view: Locator) => view.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-const scrollUp = (view: Locator) => view.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400));
+// Leaves the end and waits for the view to have scrolled there: two scrolls within one frame are one scroll
+// event, and the list would not see the end left and reached again.
+const scrollUp = (view: Locator) =>
+  view.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        el.addEventListener('scroll', () => requestAnimationFrame(() => requestAnimationFrame(() => done())), { once: true });
+        el.scrollTo(0, el.scrollHeight - el.clientHeight - 400);
+      }),
+  );
 
 async function openTile(page: Page, tile: RegExp, route: string) {
   await signIn(page);
