@@ -35,9 +35,10 @@ const pageOf = (req: Request) => formOf(req).get('page');
 
 /** The hit area of a control: at least 44 × 44 px. */
 async function expectHitArea(control: Locator) {
+  // A screen still sliding in is laid out through a transform: its boxes may be a rounding error off.
   const box = (await control.boundingBox())!;
-  expect(box.width).toBeGreaterThanOrEqual(44);
-  expect(box.height).toBeGreaterThanOrEqual(44);
+  expect(box.width).toBeGreaterThanOrEqual(44 - 0.01);
+  expect(box.height).toBeGreaterThanOrEqual(44 - 0.01);
 }
 
 const scrollToEnd = (view: Locator) => view.evaluate((el) => el.scrollTo(0, el.scrollHeight));
