@@ -1,13 +1,16 @@
 // @vitest-environment node
 /**
- * The app's endpoints and the stand-in's routes are one table: every call the
- * app makes reaches a route of the stand-in with its verb, at the address the
- * HTTP client sends it to, and every route of the stand-in is a call of the
- * app. A path or a verb changed on one side only fails here.
+ * The app's endpoints and the stand-in's routes are one table: both name
+ * their paths from contract/endpoints/; here every call the app makes
+ * reaches a route of the stand-in with its verb, at the address the HTTP
+ * client sends it to, and every route of the stand-in is a call of the app.
+ * A verb changed on one side only, or a path one side writes out itself,
+ * fails here.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../../server/app';
 import { ROUTE_NEEDS } from '../../server/permissions';
+import { routePath } from '../../contract/endpoints/route';
 import { readSettings } from '../common/settings';
 import type { Endpoint } from './endpoint';
 
@@ -22,8 +25,6 @@ const ENDPOINTS = Object.entries(import.meta.glob(['./*.ts', '!./*.test.ts'], { 
 
 const ORIGIN = 'http://127.0.0.1:8787';
 const API_BASE = readSettings({}, ORIGIN).apiBaseUrl;
-/** A path as the stand-in routes it under /api: one leading slash (the client joins the path to the base as written). */
-const routePath = (path: string) => '/' + path.replace(/^\/+/, '');
 
 let standIn: StandIn;
 let token = '';
