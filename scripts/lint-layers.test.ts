@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 // The project's own lint configuration, as `npm test` runs it.
@@ -11,6 +11,12 @@ async function layerProblems(file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: path.join(ROOT, file) });
   return result!.messages.filter((m) => m.ruleId === 'tavoro/layers' || m.fatal).map((m) => m.message);
 }
+
+// The lint's first run loads its configuration, parsers and plugins (a second or more on a busy machine):
+// once here, with a hook's time, rather than inside whichever case happens to come first.
+beforeAll(async () => {
+  await layerProblems('src/main.ts', '');
+}, 30_000);
 
 const vue = (script: string) => `<script setup lang="ts">\n${script}\n</script>\n<template><div /></template>\n`;
 
