@@ -29,8 +29,8 @@ export default [
     rules: { 'no-console': 'off' },
   },
   {
-    // The layers of src/ (docs/architecture.md): arrows only point down, see scripts/lint-layers.js.
-    files: ['src/**/*.ts', 'src/**/*.vue'],
+    // The layers of src/ and the trees beside it (docs/architecture.md): arrows only point down, see scripts/lint-layers.js.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'scripts/**/*.ts', 'scripts/**/*.js', 'contract/**/*.ts'],
     plugins: { tavoro: { rules: { layers } } },
     rules: { 'tavoro/layers': 'error' },
   },

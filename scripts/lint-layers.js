@@ -1,14 +1,23 @@
 /**
- * The lint rule that keeps the layers of src/ (see docs/architecture.md):
- * every relative import, re-export and dynamic import of a file under src/
- * is resolved against the file, and the folder it lands in must be one the
- * file's folder may import. A screen folder imports no other screen folder;
- * the test kit in src/testing is for tests (`*.test.ts`) and itself only.
- * Package imports and paths that leave src/ are not the layers' business.
+ * The lint rule that keeps the layers (see docs/architecture.md): every
+ * relative import, re-export and dynamic import of a file under src/,
+ * server/, scripts/ or contract/ is resolved against the file, and the place
+ * it lands in must be one the file's place may import.
+ *
+ * Between the trees: contract/ (what the app, the stand-in and the scripts
+ * share) imports nothing of the project; the stand-in in server/ never
+ * imports the app in src/ outside its tests; the app never imports the
+ * stand-in outside its tests (src/testing and `*.test.ts`); the test kit in
+ * src/testing is for tests and itself only, from any tree. Within src/: a
+ * folder imports only the folders below it, and a screen folder no other
+ * screen folder. Package imports are not the layers' business.
  */
 import path from 'node:path';
 
-const SRC = path.resolve(import.meta.dirname, '../src');
+const ROOT = path.resolve(import.meta.dirname, '..');
+const SRC = path.join(ROOT, 'src');
+/** The trees the rule looks at; a path elsewhere (e2e/, the root's files) is only checked as a contract's import. */
+const TREES = ['src', 'server', 'scripts', 'contract'];
 
 /** The folders of src/ each folder may import besides itself, and why the rest are closed to it. */
 export const LAYERS = {
@@ -24,6 +33,19 @@ export const LAYERS = {
 
 const SCREEN_TO_SCREEN = 'A screen never imports another screen: shared logic goes to src/features or src/components.';
 const TEST_KIT = 'src/testing is the test kit: only tests import it.';
+const CONTRACT_ALONE = 'contract/ is shared by the app, the stand-in and the scripts, so it imports none of them.';
+const SERVER_TO_SRC = 'The stand-in never imports the app: what both need goes to contract/.';
+const SRC_TO_SERVER = 'The app never imports the stand-in: only tests (src/testing, *.test.ts) may, to run against it.';
+
+/** The tree of the project a path stands in ("src", "server", …), "" for any other path of the project, null outside it. */
+function treeOf(file) {
+  const rel = path.relative(ROOT, file);
+  if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
+  const top = rel.split(path.sep)[0];
+  return TREES.includes(top) ? top : '';
+}
+
+const isTest = (file) => file.endsWith('.test.ts');
 
 /** Where a path stands in src/: its top folder ("" at the top) and, under pages/, its screen. */
 function placeOf(file) {
@@ -37,12 +59,28 @@ function placeOf(file) {
 
 /** Why `from` may not import `to`; null when it may. */
 export function layerViolation(fromFile, toFile) {
+  const fromTree = treeOf(fromFile);
+  const toTree = treeOf(toFile);
+  if (fromTree === 'contract') return toTree === 'contract' ? null : CONTRACT_ALONE;
+  if (toTree === 'src' && fromTree !== 'src') {
+    if (placeOf(toFile)?.folder === 'testing' && !isTest(fromFile)) return TEST_KIT;
+    // The stand-in's tests check it against the app (its permission flags, its update's trust).
+    return fromTree === 'server' && !isTest(fromFile) ? SERVER_TO_SRC : null;
+  }
+  if (fromTree === 'src' && toTree === 'server') {
+    const kit = placeOf(fromFile)?.folder === 'testing';
+    return kit || isTest(fromFile) ? null : SRC_TO_SERVER;
+  }
+  return fromTree === 'src' && toTree === 'src' ? srcViolation(fromFile, toFile) : null;
+}
+
+/** Why `from` may not import `to`, both in src/; null when it may. */
+function srcViolation(fromFile, toFile) {
   const from = placeOf(fromFile);
   const to = placeOf(toFile);
   if (!from || !to) return null;
   if (to.folder === 'testing') {
-    const isTest = fromFile.endsWith('.test.ts');
-    return from.folder === 'testing' || isTest ? null : TEST_KIT;
+    return from.folder === 'testing' || isTest(fromFile) ? null : TEST_KIT;
   }
   if (from.folder === to.folder) return from.folder === 'pages' && from.screen !== to.screen ? SCREEN_TO_SCREEN : null;
   const layer = LAYERS[from.folder];
@@ -54,12 +92,12 @@ export function layerViolation(fromFile, toFile) {
 export default {
   meta: {
     type: 'problem',
-    docs: { description: 'Imports within src/ follow its layers' },
+    docs: { description: 'Imports within and between src/, server/, scripts/ and contract/ follow the layers' },
     schema: [],
   },
   create(context) {
     const file = context.filename;
-    if (!placeOf(file)) return {};
+    if (!treeOf(file)) return {};
     const check = (source) => {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
       const why = layerViolation(file, path.resolve(path.dirname(file), source.value));

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 // The project's own lint configuration, as `npm test` runs it.
@@ -11,6 +11,12 @@ async function layerProblems(file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: path.join(ROOT, file) });
   return result!.messages.filter((m) => m.ruleId === 'tavoro/layers' || m.fatal).map((m) => m.message);
 }
+
+// The lint's first run loads its configuration, parsers and plugins (a second or more on a busy machine):
+// once here, with a hook's time, rather than inside whichever case happens to come first.
+beforeAll(async () => {
+  await layerProblems('src/main.ts', '');
+}, 30_000);
 
 const vue = (script: string) => `<script setup lang="ts">\n${script}\n</script>\n<template><div /></template>\n`;
 
@@ -50,10 +56,48 @@ describe('imports down the layers pass', () => {
     { file: 'src/pages/home/home.test.ts', source: "import { createTestScreen } from '../../testing/screen';" },
     { file: 'src/platform/nav/stack.test.ts', source: "import { routes } from '../../testing/routes';" },
     { file: 'src/testing/screen.ts', source: "import { PAGES } from '../app/pages';\nimport { createFakePlatform } from '../platform/fake';" },
-    // Packages and paths out of src/ are not the layers' business.
+    // Packages are not the layers' business.
     { file: 'src/platform/web/transport.ts', source: "import { ref } from 'vue';" },
-    { file: 'src/testing/random.ts', source: "export { mulberry } from '../../server/rng';" },
   ])('$file: $source', async ({ file, source }) => {
+    expect(await layerProblems(file, source)).toEqual([]);
+  });
+});
+
+describe('imports between the trees: src/, server/, scripts/ and contract/', () => {
+  it.each([
+    // The stand-in never imports the app, not even its test kit.
+    { file: 'server/data/update.ts', source: "import { manifestText } from '../../src/components/update/trust.ts';", why: 'The stand-in never imports the app' },
+    { file: 'server/routes/sites.ts', source: "import { useAppStore } from '../../src/common/store';", why: 'The stand-in never imports the app' },
+    { file: 'server/rng.ts', source: "export { seededRandom } from '../src/testing/screen';", why: 'src/testing is the test kit' },
+    // The app never imports the stand-in outside its tests.
+    { file: 'src/api/sites.ts', source: "import { ROUTE_NEEDS } from '../../server/permissions';", why: 'The app never imports the stand-in' },
+    { file: 'src/app/start.ts', source: "const standIn = () => import('../../server/app');", why: 'The app never imports the stand-in' },
+    // contract/ imports none of the three.
+    { file: 'contract/random.ts', source: "import { pick } from '../server/rng';", why: 'contract/ is shared' },
+    { file: 'contract/release-manifest.ts', source: "import { sha256Hex } from '../src/components/update/trust';", why: 'contract/ is shared' },
+    { file: 'contract/release-manifest.test.ts', source: "import { signRelease } from '../scripts/sign-update';", why: 'contract/ is shared' },
+    // The scripts use the app and the stand-in, but not the test kit outside their tests.
+    { file: 'scripts/screenshots.ts', source: "import { createTestScreen } from '../src/testing/screen';", why: 'src/testing is the test kit' },
+  ])('$file: $source fails', async ({ file, source, why }) => {
+    expect(await layerProblems(file, source)).toEqual([expect.stringContaining(why)]);
+  });
+
+  it.each([
+    // The test kit and the app's tests run against the stand-in.
+    { file: 'src/testing/app.ts', source: "import { createStandIn } from '../../server/app';" },
+    { file: 'src/api/endpoints.test.ts', source: "import { createStandIn } from '../../server/app';" },
+    // The stand-in's tests check it against the app.
+    { file: 'server/permissions.test.ts', source: "import { flagsFor } from '../src/common/store';" },
+    // contract/ is for all three.
+    { file: 'server/rng.ts', source: "import { seededRandom } from '../contract/random.ts';" },
+    { file: 'src/components/update/trust.ts', source: "import { manifestText } from '../../../contract/release-manifest';" },
+    { file: 'scripts/sign-update.ts', source: "import { manifestText } from '../contract/release-manifest';" },
+    { file: 'contract/release-manifest.test.ts', source: "import { manifestText } from './release-manifest';" },
+    // The scripts build and serve the app and the stand-in.
+    { file: 'scripts/sign-in-prerender-entry.ts', source: "import App from '../src/app/App.vue';" },
+    { file: 'scripts/screenshots.ts', source: "import { createStandIn } from '../server/app';" },
+    { file: 'scripts/update-key-check.test.ts', source: "import { ODD_KEYS } from '../src/testing/ed25519-keys';" },
+  ])('$file: $source passes', async ({ file, source }) => {
     expect(await layerProblems(file, source)).toEqual([]);
   });
 });

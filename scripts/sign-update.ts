@@ -12,7 +12,7 @@
 import { createHash, createPrivateKey, createPublicKey, sign, type KeyObject } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { manifestText } from '../src/components/update/trust';
+import { manifestText } from '../contract/release-manifest';
 
 export interface SignedRelease {
   manifest: string;

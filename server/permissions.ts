@@ -15,6 +15,15 @@ import { hasFeature, type Account } from './data/accounts';
 import { CONSUMABLE, FAULT } from './data/alarms';
 import { PACKAGE_NAME } from './data/update';
 import type { StandInState } from './state';
+import { CHANGE_PASSWORD, SIGN_IN } from '../contract/endpoints/account';
+import { ALARM_LIST, CLEAR_ALARM } from '../contract/endpoints/alarms';
+import { EVALUATION_OVERVIEW, SITE_EVALUATIONS } from '../contract/endpoints/evaluations';
+import { MONTH_FIGURES, TODAY_FIGURES } from '../contract/endpoints/home';
+import { RESTART_MACHINE, START_WASH, STOP_MACHINE, SWITCH_BELT } from '../contract/endpoints/machine';
+import { DONE_WASH_ORDERS, OPEN_WASH_ORDERS, ORDER_HISTORY, TAKE_WASH_ORDER } from '../contract/endpoints/orders';
+import { routePath } from '../contract/endpoints/route';
+import { SITE, SITE_CAMERAS, SITE_CARDS, USER_SITES } from '../contract/endpoints/sites';
+import { APP_VERSION } from '../contract/endpoints/update';
 
 /** Feature id → permission flag, as the app maps them; ids not listed grant nothing. */
 export const FEATURE_FLAGS = {
@@ -62,35 +71,35 @@ const EITHER_ALARM: readonly PermissionFlag[] = ['warning', 'consume'];
 
 /** Every route under /api/, by its path there. */
 export const ROUTE_NEEDS: Readonly<Record<string, Need>> = {
-  '/openapi/loginApp': 'open',
-  '/openapi/getAppVersion': 'open',
+  [routePath(SIGN_IN)]: 'open',
+  [routePath(APP_VERSION)]: 'open',
   [`/files/update/${PACKAGE_NAME}`]: 'open',
   [`/files/update/${PACKAGE_NAME}.sig`]: 'open',
   // Home (its chooser, the month strip) and the order history's site column; the settings' password change.
-  '/openapi/biz/getShopsByBizId': 'signed-in',
-  '/openapi/cust/getAutoWashByShopId': 'signed-in',
-  '/openapi/cust/getAutoWashByShopIdByMonth': 'signed-in',
-  '/openapi/biz/updateBizPassword': 'signed-in',
+  [routePath(USER_SITES)]: 'signed-in',
+  [routePath(TODAY_FIGURES)]: 'signed-in',
+  [routePath(MONTH_FIGURES)]: 'signed-in',
+  [routePath(CHANGE_PASSWORD)]: 'signed-in',
   // The site list and the site detail it opens; the detail reads the camera list on opening, watching is the app's 53.
-  '/openapi/biz/showShops': 'camera',
-  '/openapi/biz/shopById': 'camera',
-  '/openapi/biz/getApiBizShopCameras': 'camera',
-  '/openapi/fbox/stop': 'stop',
-  '/openapi/fbox/restart': 'reset',
-  '/openapi/fbox/openAndCloseBelt': 'reset',
-  '/openapi/fbox/commonWash': 'start',
+  [routePath(SITE_CARDS)]: 'camera',
+  [routePath(SITE)]: 'camera',
+  [routePath(SITE_CAMERAS)]: 'camera',
+  [routePath(STOP_MACHINE)]: 'stop',
+  [routePath(RESTART_MACHINE)]: 'reset',
+  [routePath(SWITCH_BELT)]: 'reset',
+  [routePath(START_WASH)]: 'start',
   // Fault alarms and consumable warnings share the list and the mark-as-read; the type decides.
-  '/openapi/cust/getFboxAlarmList': (p) => ALARM_FLAG[p.alarmType ?? ''] ?? EITHER_ALARM,
-  '/openapi/cust/clearFboxAlarm': (p, state) => {
+  [routePath(ALARM_LIST)]: (p) => ALARM_FLAG[p.alarmType ?? ''] ?? EITHER_ALARM,
+  [routePath(CLEAR_ALARM)]: (p, state) => {
     const alarm = state.alarms.find((a) => String(a.alarmId) === p.alarmId);
     return (alarm && ALARM_FLAG[alarm.alarmType]) ?? EITHER_ALARM;
   },
-  '/openapi/cust/getAllOrderByBizId': 'history',
-  '/wx/getWashOrderByUserId': 'catchOrder',
-  '/wx/getWashOrderHistory': 'catchOrder',
-  '/openapi/cust/getOrder': 'catchOrder',
-  '/openapi/cust/getApiEvaluateTop5': 'remark',
-  '/openapi/cust/getApiEvaluateByShopId': 'remark',
+  [routePath(ORDER_HISTORY)]: 'history',
+  [routePath(OPEN_WASH_ORDERS)]: 'catchOrder',
+  [routePath(DONE_WASH_ORDERS)]: 'catchOrder',
+  [routePath(TAKE_WASH_ORDER)]: 'catchOrder',
+  [routePath(EVALUATION_OVERVIEW)]: 'remark',
+  [routePath(SITE_EVALUATIONS)]: 'remark',
 };
 
 /** The routes of `routes` (hono's `app.routes`, under `prefix`) that have no entry in `needs`. */

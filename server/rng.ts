@@ -1,8 +1,8 @@
 /**
  * Seeded random numbers for the demo data, so that it is the same on every
- * start. The generator is the app's test kit's own (one implementation).
+ * start. The generator is the one the app's tests use (contract/random.ts).
  */
-import { seededRandom, type Random } from '../src/testing/random.ts';
+import { seededRandom, type Random } from '../contract/random.ts';
 
 export type Rng = Random;
 

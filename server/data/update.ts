@@ -3,7 +3,7 @@
  *
  * A release is signed as the app checks it: an Ed25519 signature over the
  * canonical manifest text of the package (version, size, SHA-256; see
- * src/components/update/trust.ts). The signing key is derived from a fixed
+ * contract/release-manifest.ts). The signing key is derived from a fixed
  * demo seed so that the demo build can carry the matching public key
  * (VITE_UPDATE_PUBLIC_KEY in .env). The seed is a demo fixture of the
  * stand-in, not a secret of any deployment: a production build refuses this
@@ -12,7 +12,7 @@
  */
 import { createHash, createPrivateKey, createPublicKey, sign } from 'node:crypto';
 import { seeded } from '../rng.ts';
-import { manifestText } from '../../src/components/update/trust.ts';
+import { manifestText } from '../../contract/release-manifest.ts';
 
 const DEMO_SEED = createHash('sha256').update('tavoro stand-in update signing demo seed v1').digest();
 const PKCS8_ED25519_PREFIX = Buffer.from('302e020100300506032b657004220420', 'hex');

@@ -1,8 +1,10 @@
 /** Password change of the signed-in account. */
 import { fail, NOT_SIGNED_IN, ok, type Api, type ServerContext } from '../context';
+import { CHANGE_PASSWORD } from '../../contract/endpoints/account';
+import { routePath } from '../../contract/endpoints/route';
 
 export function registerAccount(api: Api, ctx: ServerContext): void {
-  api.post('/openapi/biz/updateBizPassword', async (c) => {
+  api.post(routePath(CHANGE_PASSWORD), async (c) => {
     const p = await ctx.params(c);
     const user = ctx.user(p);
     if (!user) return c.json(NOT_SIGNED_IN);

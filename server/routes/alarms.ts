@@ -5,6 +5,8 @@
  */
 import { fail, NOT_SIGNED_IN, ok, type Api, type ServerContext } from '../context';
 import { CONSUMABLE, FAULT, type Alarm } from '../data/alarms';
+import { ALARM_LIST, CLEAR_ALARM } from '../../contract/endpoints/alarms';
+import { routePath } from '../../contract/endpoints/route';
 
 const MAX_ROWS = 50;
 
@@ -39,7 +41,7 @@ function byDay<T extends { addTimes: string }>(records: T[]): T[][] {
 }
 
 export function registerAlarms(api: Api, ctx: ServerContext): void {
-  api.post('/openapi/cust/getFboxAlarmList', async (c) => {
+  api.post(routePath(ALARM_LIST), async (c) => {
     const p = await ctx.params(c);
     if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
     const type = p.alarmType;
@@ -56,7 +58,7 @@ export function registerAlarms(api: Api, ctx: ServerContext): void {
     return c.json(ok(type === FAULT ? byDay(slice) : slice));
   });
 
-  api.post('/openapi/cust/clearFboxAlarm', async (c) => {
+  api.post(routePath(CLEAR_ALARM), async (c) => {
     const p = await ctx.params(c);
     if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
     const alarm = ctx.state.alarms.find((a) => String(a.alarmId) === p.alarmId);

@@ -1,8 +1,10 @@
 /** Sign-in and password change. */
 import { clientAddress, fail, ok, type Api, type ServerContext } from '../context';
+import { SIGN_IN } from '../../contract/endpoints/account';
+import { routePath } from '../../contract/endpoints/route';
 
 export function registerAuth(api: Api, ctx: ServerContext): void {
-  api.post('/openapi/loginApp', async (c) => {
+  api.post(routePath(SIGN_IN), async (c) => {
     const p = await ctx.params(c);
     const account = ctx.state.accounts.find((a) => a.userName === p.userName);
     if (!account) return c.json(fail('账号或密码错误'));

@@ -2,6 +2,8 @@
 import type { Context } from 'hono';
 import { NOT_SIGNED_IN, ok, type Api, type ServerContext } from '../context';
 import type { Evaluation } from '../data/evaluations';
+import { EVALUATION_OVERVIEW, SITE_EVALUATIONS } from '../../contract/endpoints/evaluations';
+import { routePath } from '../../contract/endpoints/route';
 
 /** Evaluations chosen for the overview, per site. */
 export const TOP_COUNT = 5;
@@ -23,7 +25,7 @@ function toWire(e: Evaluation, files: string) {
 }
 
 export function registerEvaluations(api: Api, ctx: ServerContext): void {
-  api.get('/openapi/cust/getApiEvaluateTop5', async (c) => {
+  api.get(routePath(EVALUATION_OVERVIEW), async (c) => {
     const p = await ctx.params(c);
     if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
     const files = filesBase(c);
@@ -32,7 +34,7 @@ export function registerEvaluations(api: Api, ctx: ServerContext): void {
     );
   });
 
-  api.get('/openapi/cust/getApiEvaluateByShopId', async (c) => {
+  api.get(routePath(SITE_EVALUATIONS), async (c) => {
     const p = await ctx.params(c);
     if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
     const site = ctx.state.evaluations.find((s) => String(s.id) === p.shopId);

@@ -3,6 +3,8 @@ import type { Context } from 'hono';
 import { fail, ok, NOT_SIGNED_IN, type Api, type Params, type ServerContext } from '../context';
 import { CUSTOMER_PHONES } from '../data/orders';
 import type { WashOrder } from '../data/wash-orders';
+import { DONE_WASH_ORDERS, OPEN_WASH_ORDERS, ORDER_HISTORY, TAKE_WASH_ORDER } from '../../contract/endpoints/orders';
+import { routePath } from '../../contract/endpoints/route';
 
 export function registerOrders(api: Api, ctx: ServerContext, root: Api): void {
   registerOrderHistory(api, ctx);
@@ -24,7 +26,7 @@ function dayOf(text: string | undefined): string | null {
  * amount of all matches.
  */
 export function registerOrderHistory(api: Api, ctx: ServerContext): void {
-  api.post('/openapi/cust/getAllOrderByBizId', async (c) => {
+  api.post(routePath(ORDER_HISTORY), async (c) => {
     const p = await ctx.params(c);
     const user = ctx.user(p);
     if (!user) return c.json(NOT_SIGNED_IN);
@@ -70,11 +72,11 @@ export function registerWashOrders(api: Api, ctx: ServerContext): void {
     return c.json(ok(pageOf(all, p).map(({ at: _at, takerId: _t, ...o }) => ({ ...o, orderNum }))));
   };
   // Open orders, waiting for anyone to take them.
-  api.get('/wx/getWashOrderByUserId', list(() => ctx.state.washOrders.filter((o) => o.takerId === null)));
+  api.get(routePath(OPEN_WASH_ORDERS), list(() => ctx.state.washOrders.filter((o) => o.takerId === null)));
   // The orders this user has taken.
-  api.get('/wx/getWashOrderHistory', list((id) => ctx.state.washOrders.filter((o) => o.takerId === id)));
+  api.get(routePath(DONE_WASH_ORDERS), list((id) => ctx.state.washOrders.filter((o) => o.takerId === id)));
 
-  api.get('/openapi/cust/getOrder', async (c) => {
+  api.get(routePath(TAKE_WASH_ORDER), async (c) => {
     const p = await ctx.params(c);
     const user = ctx.user(p);
     if (!user) return c.json(NOT_SIGNED_IN);

@@ -6,6 +6,9 @@ import type { Context } from 'hono';
 import { fail, NOT_SIGNED_IN, ok, type Api, type Params, type ServerContext } from '../context';
 import type { Shop } from '../data/shops';
 import { camerasOf, siteDetail } from '../data/sites';
+import { RESTART_MACHINE, START_WASH, STOP_MACHINE, SWITCH_BELT } from '../../contract/endpoints/machine';
+import { routePath } from '../../contract/endpoints/route';
+import { SITE, SITE_CAMERAS, SITE_CARDS } from '../../contract/endpoints/sites';
 
 const MAX_ROWS = 50;
 const BELTS = new Set(['主传送带', '辅助传送带']);
@@ -30,7 +33,7 @@ function toListRecord(s: Shop) {
 export function registerSites(api: Api, ctx: ServerContext): void {
   const findShop = (p: Params) => ctx.state.shops.find((s) => String(s.shopId) === p.shopId) ?? null;
 
-  api.get('/openapi/biz/showShops', async (c) => {
+  api.get(routePath(SITE_CARDS), async (c) => {
     const p = await ctx.params(c);
     if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
     const page = positiveInt(p.page, 1);
@@ -38,7 +41,7 @@ export function registerSites(api: Api, ctx: ServerContext): void {
     return c.json(ok(ctx.state.shops.slice((page - 1) * rows, page * rows).map(toListRecord)));
   });
 
-  api.get('/openapi/biz/shopById', async (c) => {
+  api.get(routePath(SITE), async (c) => {
     const p = await ctx.params(c);
     if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
     const shop = findShop(p);
@@ -55,7 +58,7 @@ export function registerSites(api: Api, ctx: ServerContext): void {
     );
   });
 
-  api.post('/openapi/biz/getApiBizShopCameras', async (c) => {
+  api.post(routePath(SITE_CAMERAS), async (c) => {
     const p = await ctx.params(c);
     if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
     const shop = findShop(p);
@@ -78,10 +81,10 @@ export function registerSites(api: Api, ctx: ServerContext): void {
       return c.json(ok(null, '操作成功'));
     });
 
-  machine('/openapi/fbox/stop', 'stop', () => ({}));
-  machine('/openapi/fbox/restart', 'restart', () => ({}));
-  machine('/openapi/fbox/commonWash', 'commonWash', (p) => ({ shopType: p.shopType ?? '' }));
-  machine('/openapi/fbox/openAndCloseBelt', 'openAndCloseBelt', (p) =>
+  machine(routePath(STOP_MACHINE), 'stop', () => ({}));
+  machine(routePath(RESTART_MACHINE), 'restart', () => ({}));
+  machine(routePath(START_WASH), 'commonWash', (p) => ({ shopType: p.shopType ?? '' }));
+  machine(routePath(SWITCH_BELT), 'openAndCloseBelt', (p) =>
     p.name && BELTS.has(p.name) && (p.value === '0' || p.value === '1') ? { name: p.name, value: p.value } : null,
   );
 }

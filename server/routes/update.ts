@@ -11,6 +11,8 @@
 import { fail, ok, type Api, type ServerContext } from '../context';
 import type { UpdateVariant } from '../scenarios';
 import { buildPackage, LATEST_VERSION, OLD_VERSION, PACKAGE_NAME, RELEASE_NOTES, signRelease } from '../data/update';
+import { routePath } from '../../contract/endpoints/route';
+import { APP_VERSION } from '../../contract/endpoints/update';
 
 const PACKAGE = buildPackage();
 const SIGNATURE = signRelease(LATEST_VERSION, PACKAGE);
@@ -42,7 +44,7 @@ function release(variant: UpdateVariant): { announced: string; bytes: Uint8Array
 
 export function registerUpdate(api: Api, ctx: ServerContext): void {
   // The version is asked before and without sign-in data: no token.
-  api.post('/openapi/getAppVersion', async (c) => {
+  api.post(routePath(APP_VERSION), async (c) => {
     const p = await ctx.params(c);
     ctx.record('appVersion', { paramType: p.paramType ?? null });
     if (p.paramType !== 'appVersion') return c.json(fail('参数错误'));

@@ -2,6 +2,7 @@
 import { endpoint, dataNotRead } from './endpoint';
 import { isRecord, text } from '../common/decode';
 import type { LoginRecord } from '../common/store';
+import { CHANGE_PASSWORD, SIGN_IN } from '../../contract/endpoints/account';
 
 /**
  * The feature ids text ("1,2,50") as numbers, piece by piece: blanks around
@@ -24,11 +25,11 @@ export function decodeSignIn(data: unknown): LoginRecord | null {
 }
 
 /** Sign-in; `clientId` is the phone's push client id, "" where there is none. */
-export const signIn = endpoint<{ userName: string; password: string; clientId: string }, LoginRecord>('POST', 'openapi/loginApp', decodeSignIn);
+export const signIn = endpoint<{ userName: string; password: string; clientId: string }, LoginRecord>('POST', SIGN_IN, decodeSignIn);
 
 /** The password change: `password` is the new one, `oldPassword` the current one. */
 export const changePassword = endpoint<{ token: string; password: string; oldPassword: string }, true>(
   'POST',
-  'openapi/biz/updateBizPassword',
+  CHANGE_PASSWORD,
   dataNotRead,
 );

@@ -7,6 +7,7 @@
  */
 import { endpoint, dataNotRead } from './endpoint';
 import { decodeList, isId, isRecord, numberOf, text } from '../common/decode';
+import { ALARM_LIST, CLEAR_ALARM } from '../../contract/endpoints/alarms';
 
 export const FAULT = '故障信息';
 export const CONSUMABLE = '特殊提示';
@@ -73,8 +74,6 @@ export function decodeAlarmGroups(data: unknown): AlarmPage<AlarmRecord[]> | nul
   return groups && { items: groups.map((g) => g.map(toRecord)), count: groups.length ? countOf(groups[0]![0]!) : null };
 }
 
-const ALARM_LIST_PATH = 'openapi/cust/getFboxAlarmList';
-
 type ListParams<A extends AlarmType> = {
   token: string;
   alarmType: A;
@@ -84,10 +83,10 @@ type ListParams<A extends AlarmType> = {
 };
 
 /** One page of fault alarm groups. */
-export const getFaultAlarms = endpoint<ListParams<typeof FAULT>, AlarmPage<AlarmRecord[]>>('POST', ALARM_LIST_PATH, decodeAlarmGroups);
+export const getFaultAlarms = endpoint<ListParams<typeof FAULT>, AlarmPage<AlarmRecord[]>>('POST', ALARM_LIST, decodeAlarmGroups);
 
 /** One page of consumable warnings. */
-export const getConsumableWarnings = endpoint<ListParams<typeof CONSUMABLE>, AlarmPage<AlarmRecord>>('POST', ALARM_LIST_PATH, decodeAlarmRecords);
+export const getConsumableWarnings = endpoint<ListParams<typeof CONSUMABLE>, AlarmPage<AlarmRecord>>('POST', ALARM_LIST, decodeAlarmRecords);
 
 /** Marks one alarm read. */
-export const clearAlarm = endpoint<{ token: string; alarmId: number | string }, true>('POST', 'openapi/cust/clearFboxAlarm', dataNotRead);
+export const clearAlarm = endpoint<{ token: string; alarmId: number | string }, true>('POST', CLEAR_ALARM, dataNotRead);

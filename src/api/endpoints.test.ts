@@ -1,39 +1,67 @@
-import { describe, expect, it } from 'vitest';
-import { changePassword, signIn } from './account';
-import { getAppVersion } from './update';
-import { getSite, getSiteCameras, getSiteCards, getUserSites } from './sites';
-import { getMonthFigures, getTodayFigures } from './home';
-import { restartMachine, startWash, stopMachine, switchBelt } from './machine';
-import { clearAlarm, getConsumableWarnings, getFaultAlarms } from './alarms';
-import { getDoneWashOrders, getOpenWashOrders, getOrderHistory, takeWashOrder } from './orders';
-import { getEvaluationOverview, getSiteEvaluations } from './evaluations';
+// @vitest-environment node
+/**
+ * The app's endpoints and the stand-in's routes are one table: both name
+ * their paths from contract/endpoints/; here every call the app makes
+ * reaches a route of the stand-in with its verb, at the address the HTTP
+ * client sends it to, and every route of the stand-in is a call of the app.
+ * A verb changed on one side only, or a path one side writes out itself,
+ * fails here.
+ */
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createStandIn, type StandIn } from '../../server/app';
+import { ROUTE_NEEDS } from '../../server/permissions';
+import { routePath } from '../../contract/endpoints/route';
+import { readSettings } from '../common/settings';
+import type { Endpoint } from './endpoint';
 
-// The back end's endpoints, each with its verb and its path exactly as the back end names it.
-describe('the back end’s endpoints', () => {
-  it.each([
-    { name: 'sign-in', call: signIn, verb: 'POST', path: 'openapi/loginApp' },
-    { name: 'password change', call: changePassword, verb: 'POST', path: 'openapi/biz/updateBizPassword' },
-    { name: 'version check', call: getAppVersion, verb: 'POST', path: 'openapi/getAppVersion' },
-    { name: 'the user’s sites', call: getUserSites, verb: 'GET', path: 'openapi/biz/getShopsByBizId' },
-    { name: 'today’s figures', call: getTodayFigures, verb: 'GET', path: 'openapi/cust/getAutoWashByShopId' },
-    { name: 'this month’s figures', call: getMonthFigures, verb: 'GET', path: 'openapi/cust/getAutoWashByShopIdByMonth' },
-    { name: 'the site list', call: getSiteCards, verb: 'GET', path: 'openapi/biz/showShops' },
-    { name: 'one site', call: getSite, verb: 'GET', path: 'openapi/biz/shopById' },
-    { name: 'a site’s cameras', call: getSiteCameras, verb: 'POST', path: 'openapi/biz/getApiBizShopCameras' },
-    { name: 'belts', call: switchBelt, verb: 'GET', path: 'openapi/fbox/openAndCloseBelt' },
-    { name: 'stop', call: stopMachine, verb: 'GET', path: 'openapi/fbox/stop' },
-    { name: 'reset', call: restartMachine, verb: 'GET', path: 'openapi/fbox/restart' },
-    { name: 'start', call: startWash, verb: 'GET', path: 'openapi/fbox/commonWash' },
-    { name: 'fault alarms', call: getFaultAlarms, verb: 'POST', path: 'openapi/cust/getFboxAlarmList' },
-    { name: 'consumable warnings', call: getConsumableWarnings, verb: 'POST', path: 'openapi/cust/getFboxAlarmList' },
-    { name: 'mark read', call: clearAlarm, verb: 'POST', path: 'openapi/cust/clearFboxAlarm' },
-    { name: 'the order history', call: getOrderHistory, verb: 'POST', path: 'openapi/cust/getAllOrderByBizId' },
-    { name: 'wash orders in progress', call: getOpenWashOrders, verb: 'GET', path: '/wx/getWashOrderByUserId' },
-    { name: 'completed wash orders', call: getDoneWashOrders, verb: 'GET', path: '/wx/getWashOrderHistory' },
-    { name: 'taking a wash order', call: takeWashOrder, verb: 'GET', path: '/openapi/cust/getOrder' },
-    { name: 'the evaluation overview', call: getEvaluationOverview, verb: 'GET', path: 'openapi/cust/getApiEvaluateTop5' },
-    { name: 'one site’s evaluations', call: getSiteEvaluations, verb: 'GET', path: 'openapi/cust/getApiEvaluateByShopId' },
-  ])('$name is $verb "$path"', ({ call, verb, path }) => {
-    expect([call.verb, call.path]).toEqual([verb, path]);
+type AnyEndpoint = Endpoint<never, unknown>;
+
+const isEndpoint = (v: unknown): v is AnyEndpoint => typeof v === 'function' && 'verb' in v && 'path' in v && 'decode' in v;
+
+/** Every endpoint the modules of src/api export, by module and name. */
+const ENDPOINTS = Object.entries(import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true }) as Record<string, Record<string, unknown>>).flatMap(
+  ([file, exports]) => Object.entries(exports).flatMap(([name, value]) => (isEndpoint(value) ? [{ name: `${file.slice(2, -3)}.${name}`, call: value }] : [])),
+);
+
+const ORIGIN = 'http://127.0.0.1:8787';
+const API_BASE = readSettings({}, ORIGIN).apiBaseUrl;
+
+let standIn: StandIn;
+let token = '';
+
+beforeAll(async () => {
+  standIn = createStandIn();
+  const reply = await standIn.fetch(
+    new Request(`${API_BASE}openapi/loginApp`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ userName: 'admin', password: '123456', clientId: '' }).toString(),
+    }),
+  );
+  token = ((await reply.json()) as { data: { token: string } }).data.token;
+});
+
+describe('the app’s endpoints and the stand-in’s routes', () => {
+  it('are found in the modules of src/api', () => {
+    // The table below is only as good as this list: a module whose endpoints were not seen would pass unchecked.
+    expect(ENDPOINTS.length).toBeGreaterThanOrEqual(20);
+  });
+
+  it.each(ENDPOINTS)('$name reaches a route of the stand-in with its verb', async ({ call }) => {
+    // Signed in as the demo admin, so that the permission check lets the call through to its route.
+    const form = new URLSearchParams({ token }).toString();
+    const url = API_BASE + call.path;
+    const req =
+      call.verb === 'GET'
+        ? new Request(`${url}?${form}`)
+        : new Request(url, { method: call.verb, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: form });
+    const res = await standIn.fetch(req);
+    expect(res.status, `${call.verb} ${url}`).not.toBe(404);
+  });
+
+  it('every route of the stand-in but its files is a call of the app', () => {
+    const called = new Set(ENDPOINTS.map(({ call }) => routePath(call.path)));
+    const routes = Object.keys(ROUTE_NEEDS).filter((p) => !p.startsWith('/files/'));
+    expect(routes.filter((p) => !called.has(p))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 /** The evaluation calls: the overview of every site, and every evaluation of one site. */
 import { endpoint } from './endpoint';
 import { decodeList, isRecord, numberOf, text } from '../common/decode';
+import { EVALUATION_OVERVIEW, SITE_EVALUATIONS } from '../../contract/endpoints/evaluations';
 
 /** One evaluation of the overview. */
 export interface EvalRecord {
@@ -63,6 +64,6 @@ export function decodeSiteEvaluations(data: unknown): Evaluation[] {
   return data.map(toEvaluation).filter((r): r is Evaluation => r !== null);
 }
 
-export const getEvaluationOverview = endpoint<{ token: string }, SiteEvaluations[]>('GET', 'openapi/cust/getApiEvaluateTop5', decodeOverview);
+export const getEvaluationOverview = endpoint<{ token: string }, SiteEvaluations[]>('GET', EVALUATION_OVERVIEW, decodeOverview);
 
-export const getSiteEvaluations = endpoint<{ token: string; shopId: string }, Evaluation[]>('GET', 'openapi/cust/getApiEvaluateByShopId', decodeSiteEvaluations);
+export const getSiteEvaluations = endpoint<{ token: string; shopId: string }, Evaluation[]>('GET', SITE_EVALUATIONS, decodeSiteEvaluations);

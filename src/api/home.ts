@@ -1,6 +1,7 @@
 /** The home figures: today's takings and orders, and this month's, for all sites ("0") or one. */
 import { endpoint } from './endpoint';
 import { firstObject, numberOf } from '../common/decode';
+import { MONTH_FIGURES, TODAY_FIGURES } from '../../contract/endpoints/home';
 
 /** Today's figures, read as numbers (0 for what is no number). */
 export interface TodayFigures {
@@ -40,6 +41,6 @@ export function decodeMonthFigures(data: unknown): MonthFigures | null {
 
 type Figures = { token: string; shopId: string };
 
-export const getTodayFigures = endpoint<Figures, TodayFigures>('GET', 'openapi/cust/getAutoWashByShopId', decodeTodayFigures);
+export const getTodayFigures = endpoint<Figures, TodayFigures>('GET', TODAY_FIGURES, decodeTodayFigures);
 
-export const getMonthFigures = endpoint<Figures, MonthFigures>('GET', 'openapi/cust/getAutoWashByShopIdByMonth', decodeMonthFigures);
+export const getMonthFigures = endpoint<Figures, MonthFigures>('GET', MONTH_FIGURES, decodeMonthFigures);

@@ -5,6 +5,7 @@
  */
 import { endpoint, dataNotRead } from './endpoint';
 import { decodeList, isId, isRecord, numberOf, text } from '../common/decode';
+import { DONE_WASH_ORDERS, OPEN_WASH_ORDERS, ORDER_HISTORY, TAKE_WASH_ORDER } from '../../contract/endpoints/orders';
 
 /** One order of the history; the back end's fields checked and typed. */
 export interface OrderRecord {
@@ -100,13 +101,13 @@ type HistoryParams = {
 
 type WashListParams = { token: string; page: number; rows: number };
 
-export const getOrderHistory = endpoint<HistoryParams, OrderRecord[]>('POST', 'openapi/cust/getAllOrderByBizId', decodeOrders);
+export const getOrderHistory = endpoint<HistoryParams, OrderRecord[]>('POST', ORDER_HISTORY, decodeOrders);
 
 /** The wash orders in progress. */
-export const getOpenWashOrders = endpoint<WashListParams, WashOrderPage>('GET', '/wx/getWashOrderByUserId', decodeWashOrders);
+export const getOpenWashOrders = endpoint<WashListParams, WashOrderPage>('GET', OPEN_WASH_ORDERS, decodeWashOrders);
 
 /** The completed wash orders. */
-export const getDoneWashOrders = endpoint<WashListParams, WashOrderPage>('GET', '/wx/getWashOrderHistory', decodeWashOrders);
+export const getDoneWashOrders = endpoint<WashListParams, WashOrderPage>('GET', DONE_WASH_ORDERS, decodeWashOrders);
 
 /** Takes an open wash order; the reply's `message` says how it went, either way. */
-export const takeWashOrder = endpoint<{ token: string; washId: string }, true>('GET', '/openapi/cust/getOrder', dataNotRead);
+export const takeWashOrder = endpoint<{ token: string; washId: string }, true>('GET', TAKE_WASH_ORDER, dataNotRead);

@@ -1,6 +1,7 @@
 /** The site calls: the user's sites, the site list's cards, one site, and its cameras. */
 import { endpoint } from './endpoint';
 import { decodeList, idOf, isId, isRecord, numberOf, text } from '../common/decode';
+import { SITE, SITE_CAMERAS, SITE_CARDS, USER_SITES } from '../../contract/endpoints/sites';
 
 /** A site of the user's site list, as the site chooser and the filter bar offer it. */
 export interface SiteRef {
@@ -78,11 +79,11 @@ export function decodeCameras(data: unknown): CameraFeed[] | null {
 }
 
 /** The user's sites, for the home site chooser and the order history's site column. */
-export const getUserSites = endpoint<{ token: string }, SiteRef[]>('GET', 'openapi/biz/getShopsByBizId', decodeSiteRefs);
+export const getUserSites = endpoint<{ token: string }, SiteRef[]>('GET', USER_SITES, decodeSiteRefs);
 
 /** One page of the site list's cards. */
-export const getSiteCards = endpoint<{ token: string; page: number; rows: number }, ShopCard[]>('GET', 'openapi/biz/showShops', decodeShopCards);
+export const getSiteCards = endpoint<{ token: string; page: number; rows: number }, ShopCard[]>('GET', SITE_CARDS, decodeShopCards);
 
-export const getSite = endpoint<{ token: string; shopId: string }, SiteRecord>('GET', 'openapi/biz/shopById', decodeSite);
+export const getSite = endpoint<{ token: string; shopId: string }, SiteRecord>('GET', SITE, decodeSite);
 
-export const getSiteCameras = endpoint<{ token: string; shopId: string }, CameraFeed[]>('POST', 'openapi/biz/getApiBizShopCameras', decodeCameras);
+export const getSiteCameras = endpoint<{ token: string; shopId: string }, CameraFeed[]>('POST', SITE_CAMERAS, decodeCameras);

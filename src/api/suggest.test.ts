@@ -1,28 +1,39 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeSuggestions, fetchSuggestions, SUGGEST_TIMEOUT_MS } from './suggest';
-import { fakeFetch, type PendingFetch } from '../testing/fake-fetch';
+import { FakeTransport, TIMED_OUT, type FakeCall } from '../platform/fake';
+import { pendingCalls, type PendingCall } from '../testing/calls';
+
+const SERVICE = 'http://stand-in.test/suggest';
 
 describe('suggestion service', () => {
-  it('sends a plain GET with code=utf-8 and the encoded text, and a 3000 ms time-out', async () => {
-    const timeout = vi.spyOn(AbortSignal, 'timeout');
-    const f = fakeFetch();
-    const pending = fetchSuggestions(f.fn, 'http://stand-in.test/suggest', '13 8&x=1');
-    expect(f.calls[0]!.url).toBe('http://stand-in.test/suggest?code=utf-8&q=13%208%26x%3D1');
-    expect(timeout).toHaveBeenCalledWith(SUGGEST_TIMEOUT_MS);
-    f.calls[0]!.answer({ result: [['13800138000', '12'], ['13900139000'], [5], 'x', []] });
+  it('sends a plain GET with code=utf-8 and the encoded text, and a 3000 ms time-out, through the transport', async () => {
+    const transport = new FakeTransport();
+    const pending = fetchSuggestions(transport, SERVICE, '13 8&x=1');
+    expect(transport.sent()).toEqual([{ url: `${SERVICE}?code=utf-8&q=13%208%26x%3D1`, method: 'GET', headers: {}, timeoutMs: SUGGEST_TIMEOUT_MS }]);
+    pendingCalls(transport, 'suggest')[0]!.answer({ result: [['13800138000', '12'], ['13900139000'], [5], 'x', []] });
     expect(await pending).toEqual(['13800138000', '13900139000']);
   });
 
   it.each([
-    { name: 'a failed request', act: (c: PendingFetch) => c.fail() },
-    { name: 'a status other than 200', act: (c: PendingFetch) => c.answer({ result: [['1']] }, false) },
-    { name: 'a reply without result', act: (c: PendingFetch) => c.answer({ data: [] }) },
-    { name: 'a result that is no array', act: (c: PendingFetch) => c.answer({ result: '138' }) },
-    { name: 'a reply that is no object', act: (c: PendingFetch) => c.answer(null) },
+    { name: 'no connection', act: (c: PendingCall) => c.fail() },
+    { name: 'a status other than 2xx', act: (c: PendingCall) => c.answer({ result: [['1']] }, false) },
+    { name: 'a reply without result', act: (c: PendingCall) => c.answer({ data: [] }) },
+    { name: 'a result that is no array', act: (c: PendingCall) => c.answer({ result: '138' }) },
+    { name: 'a reply that is no object', act: (c: PendingCall) => c.answer(null) },
   ])('$name gives no list', async ({ act }) => {
-    const f = fakeFetch();
-    const pending = fetchSuggestions(f.fn, 'http://stand-in.test/suggest', '1');
-    act(f.calls[0]!);
+    const transport = new FakeTransport();
+    const pending = fetchSuggestions(transport, SERVICE, '1');
+    act(pendingCalls(transport, 'suggest')[0]!);
+    expect(await pending).toBeNull();
+  });
+
+  it.each([
+    { name: 'a time-out', reply: (c: FakeCall) => c.resolve(TIMED_OUT) },
+    { name: 'a body that is no JSON', reply: (c: FakeCall) => c.resolve({ statusCode: 200, text: '<html>', headers: {} }) },
+  ])('$name gives no list', async ({ reply }) => {
+    const transport = new FakeTransport();
+    const pending = fetchSuggestions(transport, SERVICE, '1');
+    reply(transport.calls[0]!);
     expect(await pending).toBeNull();
   });
 });

@@ -3,6 +3,7 @@
  * with "code=utf-8" and "q", no token and no envelope. Its reply is
  * `{ result: [[text, …], …] }`: the first item of each entry is a suggestion.
  */
+import type { HttpTransport } from '../platform/ports';
 
 export const SUGGEST_TIMEOUT_MS = 3000;
 
@@ -17,26 +18,19 @@ export function decodeSuggestions(body: unknown): string[] | null {
   return texts;
 }
 
-/** The part of `fetch` the suggestion call needs (a fake in unit tests). */
-export type FetchFn = (
-  url: string,
-  init: { method: 'GET'; signal: AbortSignal },
-) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
-
-export const browserFetch: FetchFn = (url, init) => globalThis.fetch(url, init);
-
 /**
- * Asks the suggestion service for `q`: a plain GET, no token and no envelope.
- * Resolves with the suggestion texts, or null when the call failed or the
- * reply holds no usable `result`.
+ * Asks the suggestion service for `q` through the app's HTTP transport: a
+ * plain GET, no token and no envelope. Resolves with the suggestion texts, or
+ * null when the call failed or the reply holds no usable `result`.
  */
-export async function fetchSuggestions(fetchFn: FetchFn, serviceUrl: string, q: string): Promise<string[] | null> {
+export async function fetchSuggestions(transport: HttpTransport, serviceUrl: string, q: string): Promise<string[] | null> {
   const url = `${serviceUrl}${serviceUrl.includes('?') ? '&' : '?'}code=utf-8&q=${encodeURIComponent(q)}`;
   try {
-    const res = await fetchFn(url, { method: 'GET', signal: AbortSignal.timeout(SUGGEST_TIMEOUT_MS) });
-    if (!res.ok) return null;
-    return decodeSuggestions(await res.json());
+    const reply = await transport.send({ url, method: 'GET', headers: {}, timeoutMs: SUGGEST_TIMEOUT_MS });
+    // No connection or a time-out (no status), or a status other than 2xx: the list stays as it is.
+    if (reply.statusCode === undefined || reply.statusCode < 200 || reply.statusCode > 299) return null;
+    return decodeSuggestions(JSON.parse(reply.text ?? ''));
   } catch {
-    return null; // no connection, time-out, or a body that is no JSON: the list stays as it is
+    return null; // a body that is no JSON
   }
 }

@@ -3,6 +3,7 @@ import { endpoint } from './endpoint';
 import { isRecord } from '../common/decode';
 import { REQUEST_TIMEOUT_MS } from '../common/request';
 import type { HttpTransport } from '../platform/ports';
+import { APP_VERSION } from '../../contract/endpoints/update';
 
 /** The release the back end offers. */
 export interface OfferedVersion {
@@ -20,7 +21,7 @@ export function decodeOfferedVersion(data: unknown): OfferedVersion | null {
   return { version: String(latest), notes: typeof data.paramText === 'string' ? data.paramText : '' };
 }
 
-export const getAppVersion = endpoint<{ paramType: 'appVersion' }, OfferedVersion>('POST', 'openapi/getAppVersion', decodeOfferedVersion);
+export const getAppVersion = endpoint<{ paramType: 'appVersion' }, OfferedVersion>('POST', APP_VERSION, decodeOfferedVersion);
 
 /**
  * The detached signature of the package at `packageUrl`: the text of the

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPinia } from 'pinia';
 import { useAppStore } from '../common/store';
-import { layOutType, sendHomeCallsAtSignIn } from './warm-up';
+import { layOutType, preparePorts, sendHomeCallsAtSignIn } from './warm-up';
+import { createTestPlatform } from '../testing/screen';
+import type { FeedbackPort, SecureStoragePort } from '../platform/ports';
 import { HOME_FIRST_TYPE } from '../pages/home/first-type';
 import { tileTexts } from '../pages/home/tiles';
 import { homeFirstCalls } from '../pages/home/first-calls';
@@ -21,6 +23,17 @@ describe('the warm-up', () => {
     expect(sendAhead.mock.calls).toEqual(sent('tok-7'));
     store.login({ token: 'tok-8', realName: '', positionName: '', menuAppIds: [1] });
     expect(sendAhead.mock.calls.slice(sent('tok-7').length)).toEqual(sent('tok-8'));
+  });
+
+  it('readies the secure storage and the feedback through their ports, once each; a port without readying is left alone', () => {
+    const platform = createTestPlatform();
+    preparePorts(platform);
+    expect([platform.secure.prepared, platform.feedback.prepared]).toEqual([1, 1]);
+    expect(platform.feedback.events).toEqual([]);
+    // Ports without the optional readying (the prerendered sign-in's) are left as they are.
+    const bare = { secure: { get: vi.fn(), set: vi.fn(), remove: vi.fn() } as SecureStoragePort, feedback: { toast: vi.fn() } as unknown as FeedbackPort };
+    expect(() => preparePorts(bare)).not.toThrow();
+    expect(bare.secure.get).not.toHaveBeenCalled();
   });
 
   it("lays home's type out once, unseen, and leaves nothing in the page", () => {

@@ -1,8 +1,8 @@
 /**
  * What the start-up does once the sign-in screen is interactive, when the
  * browser is idle: it fetches what the sign-in leads to while the user types
- * (the feedback kit with its toast shown once unseen, the secure storage with
- * its key, the title and tab bars, the home screen, its gauge library
+ * (through the platform's ports: the feedback kit with its toast shown once
+ * unseen, the secure storage with its key; then the title and tab bars, the home screen, its gauge library
  * readied by drawings nobody sees, the pictures it opens with, and its type
  * laid out once unseen), and it
  * has the home screen's figures asked for the moment a
@@ -11,10 +11,10 @@
  * is part of the script the sign-in screen waits for.
  */
 import type { AppContext } from '../common/context';
+import type { Platform } from '../platform/ports';
 import { findPage, TAB_PAGES } from './pages';
 import { loadTabBar, loadTitleBar } from '../platform/nav/bars';
 import { NavigationStack } from '../platform/nav/stack';
-import { preloadFeedback } from '../platform/web/feedback';
 import { homeFirstCalls } from '../pages/home/first-calls';
 import { HOME_FIRST_PICTURES, holdPictures } from '../pages/home/pictures';
 import { HOME_FIRST_TYPE, type TypeSample } from '../pages/home/first-type';
@@ -31,10 +31,14 @@ export function sendHomeCallsAtSignIn({ store, http }: Pick<AppContext, 'store' 
   });
 }
 
-/** The web's secure storage can ready its database and key before the sign-in writes the password. */
-function prepareSecureStorage(secure: object): void {
-  const web = secure as { prepare?: () => Promise<void> };
-  void web.prepare?.();
+/**
+ * Readies the ports the sign-in uses first, where the platform has something
+ * to ready: the secure storage (the web's database and key, before the
+ * sign-in writes the password), then the feedback (its kit and first toast).
+ */
+export function preparePorts({ secure, feedback }: Pick<Platform, 'secure' | 'feedback'>): void {
+  void secure.prepare?.();
+  feedback.prepare?.();
 }
 
 /** Fetches and decodes pictures home shows as it opens: its month strip's and the tab bar's. */
@@ -68,7 +72,6 @@ export function layOutType(samples: readonly TypeSample[], doc: Document = docum
 
 /** Fetches (and runs) the code the sign-in and the first screens after it need. */
 export function prefetchAfterSignIn(idle: (fn: () => void) => void): void {
-  preloadFeedback();
   void loadTitleBar().catch(() => undefined);
   void loadTabBar().catch(() => undefined);
   void findPage(HOME_PAGE)?.load();
@@ -90,6 +93,6 @@ export function installMotion(ctx: Pick<AppContext, 'platform'>, doc: Document =
 export function warmUp(ctx: Pick<AppContext, 'store' | 'http' | 'platform'>, idle: (fn: () => void) => void): void {
   sendHomeCallsAtSignIn(ctx);
   installMotion(ctx);
-  prepareSecureStorage(ctx.platform.secure);
+  preparePorts(ctx.platform);
   prefetchAfterSignIn(idle);
 }

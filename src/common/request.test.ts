@@ -1,16 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClient, SENT_AHEAD_MS, encodeForm, shownMessage, timedOut, type Logger, type Reply } from './request';
-import { FakeFeedback, FakeNetwork, FakeTransport, NO_CONNECTION, TIMED_OUT, jsonReply } from '../platform/fake';
-import type { TransportReply } from '../platform/ports';
-
-const BASE = 'https://api.example.test/';
-
-function client(reply?: TransportReply, logger: Logger | null = null) {
-  const transport = new FakeTransport();
-  const feedback = new FakeFeedback();
-  if (reply) transport.auto = () => reply;
-  return { http: new HttpClient(transport, feedback, BASE, logger), transport, feedback };
-}
+import { encodeForm, shownMessage, timedOut, type Reply } from './request';
+import { NO_CONNECTION, TIMED_OUT, jsonReply } from '../platform/fake';
+import { TEST_BASE as BASE, testHttpClient as client } from '../testing/http-client';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -218,71 +209,6 @@ describe('replies', () => {
     });
   });
 
-  describe('while the phone is offline', () => {
-    function offlineClient(reply: TransportReply) {
-      const transport = new FakeTransport();
-      const feedback = new FakeFeedback();
-      const network = new FakeNetwork();
-      transport.auto = () => reply;
-      return { http: new HttpClient(transport, feedback, BASE, null, network), feedback, network };
-    }
-
-    it.each([
-      { name: 'lost connections', reply: NO_CONNECTION, offline: true, toasts: 1 },
-      { name: 'time-outs', reply: TIMED_OUT, offline: true, toasts: 1 },
-      { name: 'lost connections while online', reply: NO_CONNECTION, offline: false, toasts: 3 },
-      // A reply came: the back end is reachable whatever the phone says, each keeps its notice.
-      { name: 'falsy states', reply: jsonReply({ state: false }), offline: true, toasts: 3 },
-      { name: '500 replies', reply: jsonReply({ state: false }, 500), offline: true, toasts: 3 },
-    ])('three $name within 3 s (offline: $offline) give $toasts 请求超时', async ({ reply, offline, toasts }) => {
-      const { http, feedback, network } = offlineClient(reply);
-      network.set(!offline);
-      for (const path of ['a', 'b', 'c']) {
-        await http.get(path).catch(() => undefined);
-        await vi.advanceTimersByTimeAsync(500);
-      }
-      await vi.advanceTimersByTimeAsync(3000);
-      expect(feedback.toasts).toEqual(Array(toasts).fill('请求超时'));
-    });
-
-    it.each([
-      { answering: [0, 1, 2], toasts: [] },
-      { answering: [0, 2], toasts: ['请求超时'] },
-      { answering: [], toasts: ['请求超时'] },
-    ])('three lost connections share one notice: answering $answering of them gives $toasts', async ({ answering, toasts }) => {
-      const { http, feedback, network } = offlineClient(NO_CONNECTION);
-      network.set(false);
-      const failures: Reply[] = [];
-      for (const path of ['a', 'b', 'c']) {
-        failures.push((await http.get(path).catch((e: unknown) => e)) as Reply);
-        await vi.advanceTimersByTimeAsync(500);
-      }
-      for (const i of answering) failures[i]!.notice!.answered();
-      await vi.advanceTimersByTimeAsync(3000);
-      expect(feedback.toasts).toEqual(toasts);
-    });
-
-    it('a notice dropped by its callers lets the next offline failure start its own', async () => {
-      const { http, feedback, network } = offlineClient(NO_CONNECTION);
-      network.set(false);
-      const first = (await http.get('a').catch((e: unknown) => e)) as Reply;
-      first.notice!.answered();
-      await http.get('b').catch(() => undefined);
-      await vi.advanceTimersByTimeAsync(3000);
-      expect(feedback.toasts).toEqual(['请求超时']);
-    });
-
-    it('a failure after the pending notice has shown gets a notice of its own', async () => {
-      const { http, feedback, network } = offlineClient(NO_CONNECTION);
-      network.set(false);
-      await http.get('a').catch(() => undefined);
-      await vi.advanceTimersByTimeAsync(3000);
-      await http.get('b').catch(() => undefined);
-      await vi.advanceTimersByTimeAsync(3000);
-      expect(feedback.toasts).toEqual(['请求超时', '请求超时']);
-    });
-  });
-
   it('completes concurrent requests in the order their replies arrive', async () => {
     const { http, transport } = client();
     const done: string[] = [];
@@ -293,91 +219,5 @@ describe('replies', () => {
     transport.calls[0]!.resolve(jsonReply({ state: true }));
     await Promise.all([a, b]);
     expect(done).toEqual(['b', 'a']);
-  });
-});
-
-describe('requests sent ahead', () => {
-  it('the first GET of the same path and parameters, in any order, takes the reply of the one sent ahead', async () => {
-    const { http, transport } = client(jsonReply({ state: true, data: [1] }));
-    http.sendAhead('openapi/cust/getAutoWashByShopId', { token: 't', shopId: '0' });
-    expect(transport.sent()).toHaveLength(1);
-    const reply = await http.get('openapi/cust/getAutoWashByShopId', { shopId: '0', token: 't' });
-    expect(reply.envelope?.data).toEqual([1]);
-    expect(transport.sent()).toHaveLength(1);
-    // Taken once: the next one goes out.
-    await http.get('openapi/cust/getAutoWashByShopId', { shopId: '0', token: 't' });
-    expect(transport.sent()).toHaveLength(2);
-  });
-
-  it('other parameters, another verb or caller options send their own request', async () => {
-    const { http, transport } = client(jsonReply({ state: true }));
-    http.sendAhead('x', { token: 't', shopId: '0' });
-    await http.get('x', { token: 't', shopId: '7' });
-    await http.post('x', { token: 't', shopId: '0' });
-    await http.get('x', { token: 't', shopId: '0' }, { header: { A: 'b' } });
-    expect(transport.sent()).toHaveLength(4);
-  });
-
-  it('is dropped when nobody asks within its time, and then counts like any request', async () => {
-    const { http, transport, feedback } = client(jsonReply({ state: false }));
-    http.sendAhead('x', { token: 't' });
-    await vi.advanceTimersByTimeAsync(SENT_AHEAD_MS);
-    await http.get('x', { token: 't' });
-    expect(transport.sent()).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(3000);
-    // Each request had its envelope checked once.
-    expect(feedback.toasts.filter((t) => t === '请求超时')).toHaveLength(2);
-  });
-
-  it('a failure reaches the caller that takes it', async () => {
-    const { http } = client(NO_CONNECTION);
-    http.sendAhead('x', { token: 't' });
-    await expect(http.get('x', { token: 't' })).rejects.toMatchObject({ statusCode: undefined });
-  });
-
-  it('aheadSettled waits for every reply sent ahead, failed ones too, or for its time; at once without any', async () => {
-    const { http, transport } = client();
-    let settled = false;
-    await http.aheadSettled(1000);
-    http.sendAhead('a', { token: 't' });
-    http.sendAhead('b', { token: 't' });
-    void http.aheadSettled(1000).then(() => (settled = true));
-    transport.calls[0]!.resolve(jsonReply({ state: true }));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(false);
-    transport.calls[1]!.resolve(NO_CONNECTION);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(true);
-    // Nothing is taken by waiting: the caller still gets the reply sent ahead.
-    await http.get('a', { token: 't' });
-    expect(transport.sent()).toHaveLength(2);
-    // A reply that does not come is waited for `ms` at most.
-    http.sendAhead('c', { token: 't' });
-    let late = false;
-    void http.aheadSettled(1000).then(() => (late = true));
-    await vi.advanceTimersByTimeAsync(999);
-    expect(late).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(late).toBe(true);
-  });
-});
-
-describe('log lines', () => {
-  it('leave out passwords and tokens, in parameters and in replies', async () => {
-    const lines: string[] = [];
-    const { http } = client(jsonReply({ state: true, data: { token: 'SECRET-TOKEN', realName: 'x' } }), { log: (l) => lines.push(l) });
-    await http.post('openapi/loginApp', { userName: 'admin', password: 'SECRET-PW', oldPassword: 'OLD-PW', token: 'SECRET-TOKEN' });
-    const all = lines.join('\n');
-    expect(all).toContain('请求接口地址：https://api.example.test/openapi/loginApp');
-    expect(all).toContain('"userName":"admin"');
-    expect(all).toMatch(/^【\d+】/);
-    for (const secret of ['SECRET-PW', 'OLD-PW', 'SECRET-TOKEN']) expect(all).not.toContain(secret);
-  });
-
-  it('are not written without a logger (a release build)', async () => {
-    const spy = vi.spyOn(console, 'log');
-    const { http } = client(jsonReply({ state: true }));
-    await http.get('x', { a: 1 });
-    expect(spy).not.toHaveBeenCalled();
   });
 });

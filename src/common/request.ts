@@ -21,11 +21,14 @@
  *
  * While the phone reports no network, the screens show the offline banner,
  * and a burst of calls failing for want of a connection gives one "请求超时",
- * not one per call: a failure without a reply while offline shares the
- * notice of the one before it while that is still pending, and the notice is
- * dropped only when every caller that shares it has answered.
+ * not one per call (./offline-notices). Beside the client, and small:
+ * GETs sent ahead of their caller (./send-ahead) and what the log lines
+ * leave out (./log-redaction).
  */
 import type { FeedbackPort, HttpTransport, NetworkPort } from '../platform/ports';
+import { offlineNotices, SharedNotice } from './offline-notices';
+import { keepAhead, settledAhead, takeAhead, type SentAhead } from './send-ahead';
+import { redact, redactBody } from './log-redaction';
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
 
@@ -104,9 +107,6 @@ export const ENVELOPE_TOAST_DELAY_MS = 3000;
 export const BACK_END_WORD_DELAY_MS = 0;
 /** A back-end message is cut to this many characters (an ellipsis is the last). */
 export const MESSAGE_MAX_CHARS = 60;
-/** How long a reply sent ahead waits for the caller it was sent for. */
-export const SENT_AHEAD_MS = 5000;
-const SECRET_PARAMS = new Set(['password', 'oldPassword', 'token']);
 
 /** Form-urlencoded name=value pairs; absent values are left out, null sends "". */
 export function encodeForm(params: Params): string {
@@ -116,13 +116,6 @@ export function encodeForm(params: Params): string {
     parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`);
   }
   return parts.join('&');
-}
-
-/** The parameters with secrets left out, for log lines. */
-export function redact(params: Params): Params {
-  const out: Params = {};
-  for (const [k, v] of Object.entries(params)) if (!SECRET_PARAMS.has(k)) out[k] = v;
-  return out;
 }
 
 /**
@@ -138,46 +131,6 @@ export function shownMessage(message: unknown): string {
   return chars.length <= MESSAGE_MAX_CHARS ? plain : chars.slice(0, MESSAGE_MAX_CHARS - 1).join('') + '…';
 }
 
-/**
- * One notice of the client, shown once when its time comes unless every
- * caller that holds it has answered it (several hold one notice only while
- * offline). A notice that cannot be answered (a time-out) always shows.
- */
-class SharedNotice {
-  private holders = 0;
-  private timer: ReturnType<typeof setTimeout> | null;
-
-  constructor(show: () => void, ms: number, private readonly onEnd: () => void = () => undefined) {
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.onEnd();
-      show();
-    }, ms);
-  }
-
-  get pending(): boolean {
-    return this.timer !== null;
-  }
-
-  /** A handle for one more caller; `answerable` false: this caller's answer does not drop it. */
-  hold(answerable: boolean): PendingNotice {
-    this.holders += 1;
-    let done = !answerable;
-    return {
-      answered: () => {
-        if (done) return;
-        done = true;
-        this.holders -= 1;
-        if (this.holders === 0 && this.timer !== null) {
-          clearTimeout(this.timer);
-          this.timer = null;
-          this.onEnd();
-        }
-      },
-    };
-  }
-}
-
 function isTruthyState(body: unknown): boolean {
   return typeof body === 'object' && body !== null && Boolean((body as { state?: unknown }).state);
 }
@@ -186,8 +139,8 @@ export class HttpClient {
   readonly config: HttpClientConfig;
   /** Hook slots kept for callers that look for them; nothing consults them. */
   readonly interceptor: { request: null; response: null } = { request: null, response: null };
-  /** The pending notice of a failure without a reply while offline, shared by the ones that follow it. */
-  private offlineNotice: SharedNotice | null = null;
+  /** Failures without a reply while offline share one notice. */
+  private readonly offlineNotice = offlineNotices();
 
   constructor(
     private readonly transport: HttpTransport,
@@ -211,7 +164,7 @@ export class HttpClient {
   }
 
   /** GETs sent before their caller asked, by path and parameters; each is taken once. */
-  private readonly ahead = new Map<string, Promise<Reply>>();
+  private readonly ahead: SentAhead<Reply> = new Map();
 
   /**
    * Sends a GET now for a caller that is about to ask for it (the home
@@ -221,13 +174,7 @@ export class HttpClient {
    * either way, with one envelope check.
    */
   sendAhead(path: string, data: Params): void {
-    const key = aheadKey(path, data);
-    const pending = this.verb<unknown>('GET', path, data);
-    pending.catch(() => undefined); // the caller that takes it sees the failure
-    this.ahead.set(key, pending);
-    setTimeout(() => {
-      if (this.ahead.get(key) === pending) this.ahead.delete(key);
-    }, SENT_AHEAD_MS);
+    keepAhead(this.ahead, aheadKey(path, data), this.verb<unknown>('GET', path, data));
   }
 
   /**
@@ -236,17 +183,12 @@ export class HttpClient {
    * there is none.
    */
   aheadSettled(ms: number): Promise<unknown> {
-    return Promise.race([Promise.allSettled(this.ahead.values()), new Promise((r) => setTimeout(r, ms))]);
+    return settledAhead(this.ahead, ms);
   }
 
   get<T = unknown>(path: string, data?: Params, options?: RequestOptions): Promise<Reply<T>> {
-    const key = options ? null : aheadKey(path, data ?? {});
-    const sent = key === null ? undefined : this.ahead.get(key);
-    if (sent) {
-      this.ahead.delete(key!);
-      return sent as Promise<Reply<T>>;
-    }
-    return this.verb<T>('GET', path, data, options);
+    const sent = options ? undefined : takeAhead(this.ahead, aheadKey(path, data ?? {}));
+    return (sent as Promise<Reply<T>> | undefined) ?? this.verb<T>('GET', path, data, options);
   }
   post<T = unknown>(path: string, data?: Params, options?: RequestOptions): Promise<Reply<T>> {
     return this.verb<T>('POST', path, data, options);
@@ -327,13 +269,7 @@ export class HttpClient {
     if (reply.statusCode !== undefined || this.network?.isOnline() !== false) {
       return new SharedNotice(timeout, ENVELOPE_TOAST_DELAY_MS).hold(answerable);
     }
-    if (!this.offlineNotice?.pending) {
-      const notice: SharedNotice = new SharedNotice(timeout, ENVELOPE_TOAST_DELAY_MS, () => {
-        if (this.offlineNotice === notice) this.offlineNotice = null;
-      });
-      this.offlineNotice = notice;
-    }
-    return this.offlineNotice!.hold(answerable);
+    return this.offlineNotice(timeout, ENVELOPE_TOAST_DELAY_MS, answerable);
   }
 
 
@@ -352,15 +288,6 @@ export class HttpClient {
     this.logger.log(`${tag}响应接口请求参数：${JSON.stringify(redact(r.config.data))}`);
     this.logger.log(`${tag}响应结果：${JSON.stringify({ statusCode: r.statusCode, data: redactBody(r.data) })}`);
   }
-}
-
-/** Leaves tokens and passwords out of a logged reply body (the sign-in reply carries the token). */
-function redactBody(body: unknown): unknown {
-  if (Array.isArray(body)) return body.map(redactBody);
-  if (typeof body !== 'object' || body === null) return body;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(body)) if (!SECRET_PARAMS.has(k)) out[k] = redactBody(v);
-  return out;
 }
 
 /** A GET's path with its parameters in name order. */

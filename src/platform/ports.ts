@@ -69,6 +69,13 @@ export interface FeedbackPort {
   confirm(options: { title?: string; message: string; confirmText?: string; cancelText?: string }): Promise<boolean>;
   /** Action sheet; resolves with the tapped item's index, or null when dismissed or cancelled. */
   actionSheet(items: ActionSheetItem[]): Promise<number | null>;
+  /**
+   * Readies what the first message needs before any is shown (the web loads
+   * its kit and, while nothing shows yet, readies its toast unseen), so that
+   * the first one shows at once. Optional: absent or a no-op where nothing
+   * needs readying. Shows nothing and replaces nothing that shows.
+   */
+  prepare?(): void;
 }
 
 // ---------------------------------------------------------------------------
@@ -97,6 +104,13 @@ export interface SecureStoragePort {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<Outcome>;
   remove(key: string): Promise<void>;
+  /**
+   * Readies what the first write needs ahead of it (the web's database and
+   * key), so that the sign-in does not wait for it. Optional: absent or a
+   * no-op where nothing needs readying (the native shell). Never rejects: a
+   * failure here is found again, and reported, by the first write.
+   */
+  prepare?(): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------

@@ -3,6 +3,9 @@
  * platform, every call answered by the stand-in back end with its demo data,
  * signed in as the demo admin. `visit` opens a screen and waits until its
  * view and its loads have settled.
+ *
+ * The app never imports the stand-in (server/): the test kit and tests may,
+ * and the layer lint allows it there only (scripts/lint-layers.js).
  */
 import { expect, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { compareVersions, manifestText, sha256Hex, trustPackage, type PackageEvidence } from './trust';
+import { manifestText } from '../../../contract/release-manifest';
+import { compareVersions, sha256Hex, trustPackage, type PackageEvidence } from './trust';
 
 const HASH_OF_ABC = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad';
 
@@ -19,22 +20,6 @@ describe('compareVersions', () => {
     { a: '1.2.0\nsize=1', b: '1.1.0', out: null },
   ])('$a against $b → $out', ({ a, b, out }) => {
     expect(compareVersions(a, b)).toBe(out);
-  });
-});
-
-describe('manifestText', () => {
-  it('is the format line and the three fields, one per line', () => {
-    expect(manifestText({ version: '1.2.0', size: 3, sha256: HASH_OF_ABC })).toBe(
-      `tavoro-update-manifest/1\nversion=1.2.0\nsize=3\nsha256=${HASH_OF_ABC}\n`,
-    );
-  });
-
-  it.each([
-    { name: 'a version that could add a line', m: { version: '1.2.0\nsize=9', size: 3, sha256: HASH_OF_ABC } },
-    { name: 'a size that is no byte count', m: { version: '1.2.0', size: 1.5, sha256: HASH_OF_ABC } },
-    { name: 'a hash in capitals', m: { version: '1.2.0', size: 3, sha256: HASH_OF_ABC.toUpperCase() } },
-  ])('refuses $name', ({ m }) => {
-    expect(() => manifestText(m)).toThrow();
   });
 });
 

@@ -14,31 +14,12 @@
  *
  * The app never downloads a manifest: it writes this text itself from the
  * version the version check announced and the size and hash of the bytes it
- * saved, and checks the signature over it. The stand-in back end and the
- * release signing script write the same text with `manifestText`.
+ * saved, and checks the signature over it. The text is written by
+ * `manifestText` of contract/release-manifest.ts, which the stand-in back end
+ * and the release signing script use too.
  */
 
-export const MANIFEST_FORMAT = 'tavoro-update-manifest/1';
-
-export interface PackageManifest {
-  /** Dotted numbers, "1.2.0". */
-  version: string;
-  /** Bytes. */
-  size: number;
-  /** Lowercase hex. */
-  sha256: string;
-}
-
-const DOTTED = /^\d+(\.\d+)*$/;
-const SHA256_HEX = /^[0-9a-f]{64}$/;
-
-/** The canonical text the publisher signs; throws for a manifest that has no such text. */
-export function manifestText(m: PackageManifest): string {
-  if (!DOTTED.test(m.version)) throw new Error(`version "${m.version}" is not dotted numbers`);
-  if (!Number.isSafeInteger(m.size) || m.size < 0) throw new Error(`size ${m.size} is not a byte count`);
-  if (!SHA256_HEX.test(m.sha256)) throw new Error('sha256 is not 64 lowercase hex digits');
-  return `${MANIFEST_FORMAT}\nversion=${m.version}\nsize=${m.size}\nsha256=${m.sha256}\n`;
-}
+import { DOTTED_VERSION, manifestText } from '../../../contract/release-manifest';
 
 /**
  * Compares dotted version numbers part by part as numbers ("1.10.0" is newer
@@ -46,7 +27,7 @@ export function manifestText(m: PackageManifest): string {
  * older, the same or newer than `b`; null when either is no dotted number.
  */
 export function compareVersions(a: string, b: string): number | null {
-  if (!DOTTED.test(a) || !DOTTED.test(b)) return null;
+  if (!DOTTED_VERSION.test(a) || !DOTTED_VERSION.test(b)) return null;
   const pa = a.split('.').map(Number);
   const pb = b.split('.').map(Number);
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {

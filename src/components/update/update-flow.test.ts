@@ -5,7 +5,8 @@ import { jsonReply, NO_CONNECTION } from '../../platform/fake';
 import type { DownloadProgress, DownloadTask, Outcome, TransportReply, TransportRequest } from '../../platform/ports';
 import { useUpdateFlow, PENDING_INSTALL_TEXT, PENDING_INSTALL_TITLE, type UpdateHost } from './update-flow';
 import { verifyEd25519 } from '../../platform/ed25519';
-import { manifestText, sha256Hex } from './trust';
+import { manifestText } from '../../../contract/release-manifest';
+import { sha256Hex } from './trust';
 
 const PACKAGE = new TextEncoder().encode('PK\u0003\u0004 tavoro package 1.2.0').buffer as ArrayBuffer;
 let publicKey = '';

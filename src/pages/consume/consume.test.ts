@@ -4,7 +4,7 @@ import { jsonReply, NO_CONNECTION, paramsOf, type FakeCall } from '../../platfor
 import type { TransportReply } from '../../platform/ports';
 import { createConsumePage } from './consume';
 import { flush, permutations, ReplyScheduler } from '../../testing/reply-scheduler';
-import { seededRandom } from '../../testing/random';
+import { seededRandom } from '../../../contract/random';
 
 const record = (name: string, num: number | string) => ({
   alarmId: `id-${name}`,

@@ -6,18 +6,19 @@ import {
   highlightSegments,
   withKeyword,
 } from './search';
-import { fakeFetch, type PendingFetch as PendingCall } from '../../testing/fake-fetch';
+import { pendingCalls, type PendingCall } from '../../testing/calls';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function setup(stored?: string) {
-  const f = fakeFetch();
-  const t = createTestScreen((ctx) => createSearchPage(ctx, f.fn), 'pages/search/index');
+  const t = createTestScreen(createSearchPage, 'pages/search/index');
   if (stored !== undefined) t.platform.storage.map.set('OldKeys', stored);
   t.platform.nav.switchTab('/pages/home/index');
   t.platform.nav.push('../history_order/index');
   t.platform.nav.push('../search/index?page=history_order');
-  return { ...t, fetch: f };
+  // The suggestion service's calls, through the platform's transport like every call.
+  const fetch = { get calls() { return pendingCalls(t.platform.transport, 'suggest'); } };
+  return { ...t, fetch };
 }
 
 const routes = (t: ReturnType<typeof setup>) => t.platform.nav.stack.map((p) => p.path);

@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import type { Query } from '../../platform/ports';
 import { STORED, storedValues } from '../../common/storage-schema';
-import { browserFetch, fetchSuggestions, type FetchFn } from '../../api/suggest';
+import { fetchSuggestions } from '../../api/suggest';
 import { loadEnd, useListState } from '../../common/list-state';
 import { createInFlight } from '../../common/in-flight';
 
@@ -69,9 +69,9 @@ export function withKeyword(history: readonly string[], keyword: string): string
   return [keyword, ...history.filter((k) => k !== keyword)].slice(0, HISTORY_MAX);
 }
 
-export function createSearchPage(ctx: ScreenContext, fetchFn: FetchFn = browserFetch) {
+export function createSearchPage(ctx: ScreenContext) {
   const { store, platform, settings } = ctx;
-  const { feedback, nav, device } = platform;
+  const { feedback, nav, device, transport } = platform;
   const stored = storedValues(platform);
   const suggestions = useListState((): number => vm.keywordList.length);
   /** The failure state's retry: one request however fast the taps. */
@@ -124,7 +124,7 @@ export function createSearchPage(ctx: ScreenContext, fetchFn: FetchFn = browserF
       }
       vm.isShowKeywordList = true;
       suggestions.started();
-      const texts = await fetchSuggestions(fetchFn, settings.suggestUrl, value);
+      const texts = await fetchSuggestions(transport, settings.suggestUrl, value);
       // A reply for text the box no longer holds would show suggestions for something else.
       if (vm.keyword !== value) return;
       // A failure leaves the suggestions as they are.

@@ -4,7 +4,7 @@ import { jsonReply, NO_CONNECTION, paramsOf, type FakeCall } from '../../platfor
 import type { TransportReply } from '../../platform/ports';
 import { createTimelineRows, createWarningPage, groupLabel, rowText, ROW_ANIMATION_MS } from './warning';
 import { flush, permutations, ReplyScheduler } from '../../testing/reply-scheduler';
-import { seededRandom } from '../../testing/random';
+import { seededRandom } from '../../../contract/random';
 import type { AlarmRecord } from '../../api/alarms';
 
 const record = (name: string, num: number, addTimes = '2019-12-05 08:30:00', alarmId: number | string = name) => ({

@@ -37,6 +37,12 @@ export class FakeFeedback implements FeedbackPort {
   private pendingConfirms: Array<(v: boolean) => void> = [];
   /** When set, confirm dialogs wait for `answerConfirm` instead of the queue. */
   holdConfirms = false;
+  /** How many times the feedback was readied ahead of its first message (nothing to ready here). */
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared++;
+  }
 
   toast(o: ToastOptions): void {
     this.events.push({ kind: 'toast', message: o.message, icon: o.icon ?? 'none', duration: o.duration });
@@ -90,6 +96,11 @@ export class MemoryStorage implements StoragePort {
 export class MemorySecureStorage {
   readonly map = new Map<string, string>();
   failWrites = false;
+  /** How many times the storage was readied ahead of a write (nothing to ready in memory). */
+  prepared = 0;
+  async prepare() {
+    this.prepared++;
+  }
   async get(key: string) {
     return this.map.get(key) ?? null;
   }

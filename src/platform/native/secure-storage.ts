@@ -27,6 +27,8 @@ export function createNativeSecureStorage(): SecureStoragePort {
     }));
 
   return {
+    // The Keychain and the Keystore need nothing readied ahead of the first write; the setup runs with the first call.
+    async prepare() {},
     async get(key) {
       try {
         await setup();

@@ -20,10 +20,11 @@ describe('readying the feedback kit at idle', () => {
     ['before anything was shown, readies the toast, then shows what comes after', false, ['warm', 'loading 登录中...']],
     ['after a screen showed its indicator, only loads and leaves it showing', true, ['loading 登录中...']],
   ])('%s', async (_name, shownFirst, expected) => {
-    const { createWebFeedback, preloadFeedback } = await fresh();
+    const { createWebFeedback } = await fresh();
     const feedback = createWebFeedback();
     if (shownFirst) feedback.showLoading('登录中...');
-    preloadFeedback();
+    // The port's readying, as the warm-up asks for it.
+    feedback.prepare!();
     if (!shownFirst) feedback.showLoading('登录中...');
     await vi.waitFor(() => expect(kit.calls).toEqual(expected));
     await new Promise((r) => setTimeout(r, 10));

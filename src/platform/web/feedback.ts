@@ -42,6 +42,7 @@ function run<T>(op: (m: ToastModule) => T | Promise<T>): Promise<T> {
 
 export function createWebFeedback(): FeedbackPort {
   return {
+    prepare: preloadFeedback,
     toast(options: ToastOptions) {
       void run((m) => m.toast(options));
     },

@@ -40,7 +40,7 @@ function tx<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, op: (s:
   });
 }
 
-/** The web adapter, with one step of its own: readying the database and the key ahead of the first write. */
+/** The web adapter: it always has the port's readying of the database and the key ahead of the first write. */
 export interface WebSecureStorage extends SecureStoragePort {
   prepare(): Promise<void>;
 }

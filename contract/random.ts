@@ -1,7 +1,7 @@
 /**
  * A small seeded random generator (mulberry32): the same seed gives the same
- * numbers on every run. Tests use it for reproducible shuffles; the stand-in
- * back end builds its demo data with it.
+ * numbers on every run. The app's tests use it for reproducible shuffles; the
+ * stand-in back end builds its demo data with it.
  */
 export type Random = () => number;
 
