@@ -11,5 +11,6 @@ describe('the page table', () => {
       expect(file, page.path).toContain(page.path === ENTRY_PAGE ? 'pages/login/index.vue' : `${page.path}.vue`);
     }
     await expect(loadScreen('pages/nowhere/index')).rejects.toThrow('no screen for pages/nowhere/index');
-  });
+    // The first load of every screen compiles all their views: seconds on a busy machine.
+  }, 30_000);
 });
