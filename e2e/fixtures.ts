@@ -113,7 +113,23 @@ export const FIXED_COLOURS = [
 ];
 
 /** Serious and critical axe findings on the page as it is now (contrast not checked on FIXED_COLOURS). */
+/** Waits (a while at most) until no toast, overlay or popup is fading in or out: half-drawn, its text has no contrast to speak of. */
+async function feedbackAtRest(page: Page) {
+  await page
+    .waitForFunction(
+      () =>
+        document.getAnimations().every((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return !(target instanceof Element && target.closest('.van-toast, .van-overlay, .van-popup'));
+        }),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+}
+
 export async function seriousA11yViolations(page: Page) {
+  await feedbackAtRest(page);
   const everyRule = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   const contrast = FIXED_COLOURS.reduce((axe, selector) => axe.exclude(selector), new AxeBuilder({ page }).withRules(['color-contrast']));
   const violations = [...everyRule.violations, ...(await contrast.analyze()).violations];
