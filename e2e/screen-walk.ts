@@ -33,8 +33,11 @@ async function openTile(page: Page, name: string, route: string): Promise<Locato
   return screen(page, route);
 }
 
-/** Waits for the layer's slide or fade to end. */
-const settle = (page: Page) => page.waitForTimeout(500);
+/** Waits for the layer's slide or fade to end (every finite animation and transition of the page). */
+const settle = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length))
+    .toBe(0);
 
 async function siteDetail(page: Page): Promise<Locator> {
   const place = await openTile(page, 'shopInfo', 'pages/place/index');
@@ -389,5 +392,7 @@ export const WALK: WalkStop[] = [
 export async function reachStop(page: Page, stop: WalkStop): Promise<void> {
   if (!stop.signedOut) await signIn(page);
   await stop.reach(page);
+  // The screen's slide in has ended.
+  await expect.poll(async () => (await screen(page, stop.route).boundingBox())?.x, { timeout: 5_000 }).toBe(0);
   await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0, { timeout: 10_000 });
 }

@@ -30,6 +30,8 @@ function smallTargets(page: Page) {
     ].join(',');
     const [vw, vh] = [window.innerWidth, window.innerHeight];
     const clamp = (v: number, max: number) => Math.min(Math.max(v, 0), max - 1);
+    /** The whole pixel at `offset` from the middle `c`, rounded towards it (boxes are hit on whole pixels). */
+    const pixel = (c: number, offset: number) => (offset < 0 ? Math.ceil(c + offset) : Math.floor(c + offset));
     /** The part of the view that the element's scrolling ancestors show. */
     const shown = (el: Element) => {
       let [top, left, bottom, right] = [0, 0, vh, vw];
@@ -58,6 +60,8 @@ function smallTargets(page: Page) {
         .slice(0, 24);
     const found: string[] = [];
     for (const el of document.querySelectorAll(selector)) {
+      // Hidden from assistive tech and from the user's hand alike (the read-only rating stars).
+      if (el.closest('[aria-hidden="true"]')) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
@@ -74,9 +78,10 @@ function smallTargets(page: Page) {
         [-half, 0], [half, 0],
         [-d, d], [0, half], [d, d],
       ];
-      const missed = points.find(([dx, dy]) => !reaches(el, clamp(cx + dx!, vw), clamp(cy + dy!, vh)));
+      const at = ([dx, dy]: number[]) => [clamp(pixel(cx, dx!), vw), clamp(pixel(cy, dy!), vh)] as const;
+      const missed = points.find((p) => !reaches(el, ...at(p)));
       if (missed) {
-        const hit = document.elementFromPoint(clamp(cx + missed[0]!, vw), clamp(cy + missed[1]!, vh));
+        const hit = document.elementFromPoint(...at(missed));
         found.push(`${name(el)} (${Math.round(r.width)}×${Math.round(r.height)}; ${missed.map(Math.round).join(',')}: ${hit ? name(hit) : 'nothing'})`);
       }
     }
