@@ -32,9 +32,9 @@ function smallTargets(page: Page) {
     const clamp = (v: number, max: number) => Math.min(Math.max(v, 0), max - 1);
     /** The whole pixel at `offset` from the middle `c`, rounded towards it (boxes are hit on whole pixels). */
     const pixel = (c: number, offset: number) => (offset < 0 ? Math.ceil(c + offset) : Math.floor(c + offset));
-    /** The part of the view that the element's scrolling ancestors show. */
+    /** The part of the page that the element's scrolling ancestors show (the screen's edges are the control's: the square is clamped to them). */
     const shown = (el: Element) => {
-      let [top, left, bottom, right] = [0, 0, vh, vw];
+      let [top, left, bottom, right] = [-Infinity, -Infinity, Infinity, Infinity];
       for (let a = el.parentElement; a; a = a.parentElement) {
         const s = getComputedStyle(a);
         const scrolls = /(auto|scroll)/.test(s.overflowY + s.overflowX) && (a.scrollHeight > a.clientHeight || a.scrollWidth > a.clientWidth);
