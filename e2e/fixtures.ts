@@ -89,12 +89,14 @@ export function screen(page: Page, route: string) {
 }
 
 /**
- * The elements whose colours are part of the app's design as it was asked
- * for: the brand's title bars and tab labels, the orange of a chosen row or
- * tab, the suggestion highlight's grey, the alarm cards and their swipe
- * button, the warning tabs' gradients, the evaluation column's highlight.
- * Their colours stay as designed even where they fall short of the contrast
- * rule, so that one rule alone is not checked on them; every other rule is.
+ * The elements whose colours the design gives as exact values: the brand's
+ * title bars and tab labels, the orange of a chosen row or tab, the
+ * suggestion highlight's grey, the swipe button's orange, the warning tabs'
+ * gradients. Their colours stay as designed even where they fall short of
+ * the contrast rule, so that one rule alone is not checked on them; every
+ * other rule is. Colours the design names only by a word (the green and
+ * blue alarm cards, the evaluation column's green) and the stale line's
+ * text are chosen to pass it.
  */
 export const FIXED_COLOURS = [
   'header.title-bar',
@@ -104,12 +106,9 @@ export const FIXED_COLOURS = [
   '.choose-cade__option.marked',
   '.catch-order .van-tab--active',
   '.keyword-text .hit',
-  '.timeline .card',
   '.timeline .read-action',
   '.consume .tab',
   '.consume .read-action',
-  '.chat .nav-item.cur',
-  '.freshness-line.stale',
 ];
 
 /** Serious and critical axe findings on the page as it is now (contrast not checked on FIXED_COLOURS). */

@@ -17,9 +17,10 @@ const SKY = 'rgb(27, 174, 254)'; // #1baefe
 const GREY_BAR = 'rgb(248, 248, 248)'; // #F8F8F8
 const ACCENT = 'rgb(240, 173, 78)'; // #F0AD4E
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';
-// The style kit's green and blue, which the alarm cards and the evaluation highlight are named by.
-const KIT_GREEN = 'rgb(57, 181, 74)';
-const KIT_BLUE = 'rgb(0, 129, 255)';
+// The green and blue that the alarm cards and the evaluation highlight are named by, dark enough for 4.5:1
+// under white text (the green on the highlight's light grey too).
+const KIT_GREEN = 'rgb(38, 122, 51)';
+const KIT_BLUE = 'rgb(0, 102, 204)';
 
 const home = (page: Page) => screen(page, HOME);
 const css = (l: Locator, prop: string) => l.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);

@@ -79,7 +79,9 @@ test.describe('offline', () => {
     await expect(page.getByText('加载失败..')).toBeVisible();
     const stale = screen(page, HOME).getByText(/^数据可能已过期，更新于 \d{2}:\d{2}$/);
     await expect(stale).toBeVisible();
-    await expect(stale).toHaveCSS('color', 'rgb(240, 173, 78)');
+    // Its text reads at 4.5:1; the warning colour (#F0AD4E) marks it as a dot before the text.
+    await expect(stale).toHaveCSS('color', 'rgb(138, 90, 0)');
+    expect(await stale.evaluate((el) => getComputedStyle(el, '::before').backgroundColor)).toBe('rgb(240, 173, 78)');
     expect(await amount.getAttribute('aria-label')).toBe(before);
   });
 

@@ -33,7 +33,11 @@ export function createWebDevice(doc: Document = document): DevicePort {
       return { ok: true };
     },
     previewImage(urls, current) {
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => {
+      void Promise.all([
+        import('vant/es/image-preview'),
+        import('vant/es/image-preview/style'),
+        import('./image-preview-targets.css'),
+      ]).then(([m]) => {
         // A photo viewer's backdrop is opaque black: nothing of the page shows through.
         m.showImagePreview({
           images: urls,
