@@ -9,7 +9,8 @@
  *
  * Every ticket must be settled once, whatever its outcome (an empty page, a
  * failure, a refusal), or the pages after it wait for ever; the HTTP client
- * settles every request within its time-out.
+ * settles every request within its time-out. A page asked for again after it
+ * was settled (the paged list retries a page that failed) is expected anew.
  */
 export interface LoadTicket {
   readonly load: number;
@@ -19,7 +20,7 @@ export interface LoadTicket {
 export interface LatestLoad {
   /** Starts a new load: earlier tickets are dropped and page 1 is expected next. */
   reset(): void;
-  /** A ticket for a request of `page` in the present load. */
+  /** A ticket for a request of `page` in the present load; a page already settled is expected again. */
   ticket(page: number): LoadTicket;
   /**
    * Runs `apply` once all earlier pages of the ticket's load have been
@@ -42,6 +43,10 @@ export function createLatestLoad(): LatestLoad {
       held = new Map();
     },
     ticket(page) {
+      if (page < nextToApply) {
+        nextToApply = page;
+        for (const later of [...held.keys()]) if (later >= page) held.delete(later);
+      }
       return { load, page };
     },
     settle(ticket, apply) {
