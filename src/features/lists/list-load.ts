@@ -15,12 +15,26 @@
 import { ref, type Ref } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import type { FeedbackPort } from '../../platform/ports';
-import type { PagedListHandle, UpPage } from '../../components/paged-list/paged-list';
 import { answered, type ApiResult } from '../../api/endpoint';
 import { useFreshness } from '../../common/freshness';
 import { useReconnect, type ReconnectKey } from '../../common/reconnect';
 import { useListState, type LoadEnd } from '../../common/list-state';
 import { createLatestLoad } from './latest-load';
+
+/** What the list needs of the paged-list control's handle (the control's own type has it all). */
+export interface PagedListHandle {
+  resetUpScroll(): void;
+  endBySize(pageLength: number, total: number): void;
+  endSuccess(pageLength: number): void;
+  endErr(): void;
+  onReachBottom(): void;
+}
+
+/** A page the paged-list control asks for: its number from 1 and its size. */
+export interface UpPage {
+  num: number;
+  size: number;
+}
 
 /** One page's reply as the list takes it. */
 export type ListReply<T> =

@@ -13,6 +13,7 @@ import { createListLoad, listReply, toastTell, type ListReply } from '../../feat
 import { countText, moneyText } from '../../common/money';
 import { getOrderHistory, type OrderRecord } from '../../api/orders';
 import type { FilterChoice, Range } from './order-filters';
+import type { PagedListHandle } from '../../components/paged-list/paged-list';
 
 export const NO_CAR_NO = '*******';
 
@@ -125,7 +126,7 @@ export function useOrderPages(
     payText,
     carText,
     reload,
-    mescrollInit: list.mescrollInit,
+    mescrollInit: (handle: PagedListHandle) => list.mescrollInit(handle),
     downCallback: list.downCallback,
     onReachBottom: list.onReachBottom,
     upCallback: list.upCallback,
