@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
-import { recordingPagedList } from '../../testing/calls';
+import { answer as answerCall, recordingPagedList } from '../../testing/calls';
+import { flush } from '../../testing/reply-scheduler';
 import { createCatchOrderPage, DONE_LIST_URL, OPEN_LIST_URL } from './catchOrder';
 
 function order(washId: number, orderNum = 23) {
@@ -17,20 +18,13 @@ function order(washId: number, orderNum = 23) {
   };
 }
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
-
 function setup() {
   const t = createTestScreen(createCatchOrderPage, 'pages/catchOrder/index');
   const list = recordingPagedList();
   t.vm.mescrollInit(list);
   const calls = () => t.platform.transport.calls;
   /** Answers the `i`-th request sent so far. */
-  const answer = async (i: number, body: unknown, status = 200) => {
-    calls()[i]!.resolve(jsonReply(body, status));
-    await flush();
-  };
+  const answer = (i: number, body: unknown, status = 200) => answerCall(calls()[i], jsonReply(body, status));
   return { ...t, list, calls, answer };
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf, type FakeCall } from '../../platform/fake';
-import type { TransportReply } from '../../platform/ports';
+import { answerNth } from '../../testing/calls';
 import { createConsumePage } from './consume';
 import { flush, permutations, ReplyScheduler } from '../../testing/reply-scheduler';
 import { seededRandom } from '../../testing/random';
@@ -23,10 +23,7 @@ function setup() {
   const t = createTestScreen(createConsumePage, 'pages/consume/index');
   const calls = t.platform.transport.calls;
   const params = (i: number) => paramsOf(calls[i]!.req);
-  const answer = async (i: number, reply: TransportReply) => {
-    calls[i]!.resolve(reply);
-    await flush();
-  };
+  const answer = answerNth(t.platform.transport);
   const names = () => t.vm.list.map((r) => r.alarmParamName);
   return { ...t, calls, params, answer, names, feedback: t.platform.feedback };
 }
