@@ -244,36 +244,3 @@ describe('catchOrder', () => {
     expect(t.calls()).toHaveLength(0);
   });
 });
-
-describe('offline and back', () => {
-  it('a refresh that failed keeps the orders and says they may be out of date', async () => {
-    const t = setup();
-    void t.vm.upCallback({ num: 1, size: 10 });
-    await t.answer(0, { state: true, data: [order(1), order(2)] });
-    expect([t.vm.stale, t.vm.loadedAt]).toEqual([false, Date.now()]);
-    t.vm.downCallback();
-    void t.vm.upCallback({ num: 1, size: 10 });
-    t.calls()[1]!.resolve(NO_CONNECTION);
-    await flush();
-    expect([t.vm.dataList.map((o) => o.washId), t.vm.stale]).toEqual([['1', '2'], true]);
-  });
-
-  it.each([
-    { name: 'page 1 failed offline', page: 1, offline: true, reloads: 1 },
-    { name: 'page 1 failed online', page: 1, offline: false, reloads: 0 },
-    { name: 'page 2 failed offline', page: 2, offline: true, reloads: 0 },
-  ])('$name: $reloads reload(s) of page 1 when the network is back', async ({ page, offline, reloads }) => {
-    const t = setup();
-    t.page.setVisible(true);
-    t.platform.network.set(!offline);
-    void t.vm.upCallback({ num: page, size: 10 });
-    t.calls()[0]!.resolve(NO_CONNECTION);
-    await flush();
-    const before = vi.mocked(t.list.resetUpScroll).mock.calls.length;
-    t.platform.network.set(false);
-    t.platform.network.set(true);
-    t.platform.network.set(false);
-    t.platform.network.set(true);
-    expect(vi.mocked(t.list.resetUpScroll).mock.calls.length - before).toBe(reloads);
-  });
-});

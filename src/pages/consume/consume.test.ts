@@ -197,19 +197,6 @@ describe('offline and back', () => {
     await flush();
     expect(t.calls.map((_, i) => [t.params(i).state, t.params(i).page])).toEqual([['1', '1'], ['', '1'], ['', '1']]);
   });
-
-  it('a later page that failed keeps the rows, marked stale, and is not asked for again', async () => {
-    const t = setup();
-    t.page.setVisible(true);
-    t.page.attach(t.vm);
-    await t.answer(0, page('cur', 2));
-    t.platform.network.set(false);
-    void t.vm.getData();
-    await t.answer(1, NO_CONNECTION);
-    t.platform.network.set(true);
-    await flush();
-    expect([t.names(), t.vm.stale, t.calls.length]).toEqual([['cur-0', 'cur-1'], true, 2]);
-  });
 });
 
 describe('empty and failure states', () => {

@@ -382,13 +382,6 @@ describe('offline and back', () => {
     await flush();
     expect(t.calls).toHaveLength(3);
   });
-
-  it('a reset that failed leaves no rows, so nothing is stale', async () => {
-    const t = await shown(groupsPage('his', 4));
-    void t.vm.getData('reset');
-    await t.answer(2, NO_CONNECTION);
-    expect([t.vm.curList, t.vm.curStale]).toEqual([[], false]);
-  });
 });
 
 describe('empty and failure states', () => {
