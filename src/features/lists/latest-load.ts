@@ -20,6 +20,10 @@ export interface LoadTicket {
 export interface LatestLoad {
   /** Starts a new load: earlier tickets are dropped and page 1 is expected next. */
   reset(): void;
+  /** A new load of one request (figures, not pages): `reset` and the ticket of its page 1. */
+  start(): LoadTicket;
+  /** Whether the ticket's load is still the present one (no reset since). */
+  isLatest(ticket: LoadTicket): boolean;
   /** A ticket for a request of `page` in the present load; a page already settled is expected again. */
   ticket(page: number): LoadTicket;
   /**
@@ -41,6 +45,13 @@ export function createLatestLoad(): LatestLoad {
       load += 1;
       nextToApply = 1;
       held = new Map();
+    },
+    start() {
+      this.reset();
+      return this.ticket(1);
+    },
+    isLatest(ticket) {
+      return ticket.load === load;
     },
     ticket(page) {
       if (page < nextToApply) {

@@ -10,6 +10,7 @@ import { answered } from '../../api/endpoint';
 import type { GaugeBand, GaugeSpec } from '../../components/gauge/gauge-spec';
 import { useFreshness } from '../../common/freshness';
 import { useReconnect } from '../../common/reconnect';
+import { createLatestLoad } from '../../features/lists/latest-load';
 
 /** 100000 fen (1000 yuan) is the end of the amount dial; 100 orders the end of the orders dial. */
 export const AMOUNT_DIAL_END_FEN = 100000;
@@ -92,9 +93,9 @@ export function useFigures(
 ) {
   const { store, http, platform } = ctx;
   const { feedback } = platform;
-  /** Bumped by each load of today's (of the month's) figures: replies of an earlier load are dropped. */
-  let todaySeq = 0;
-  let monthSeq = 0;
+  /** Today's (the month's) figures: replies of an earlier load are dropped. */
+  const todayLoad = createLatestLoad();
+  const monthLoad = createLatestLoad();
   const todayFresh = useFreshness();
   const monthFresh = useFreshness();
   const reconnect = useReconnect(ctx);
@@ -153,10 +154,10 @@ export function useFigures(
   }
 
   async function loadMonth(params: { token: string; shopId: string }): Promise<void> {
-    const seq = ++monthSeq;
+    const ticket = monthLoad.start();
     reconnect.started('month');
     const result = await getMonthFigures(http, params);
-    if (seq !== monthSeq) return;
+    if (!monthLoad.isLatest(ticket)) return;
     // Without figures the strip keeps its values.
     if (!result.ok) {
       monthFresh.failed();
@@ -169,10 +170,10 @@ export function useFigures(
   }
 
   async function loadToday(params: { token: string; shopId: string }): Promise<void> {
-    const seq = ++todaySeq;
+    const ticket = todayLoad.start();
     reconnect.started('today');
     const result = await getTodayFigures(http, params);
-    if (seq !== todaySeq) return;
+    if (!todayLoad.isLatest(ticket)) return;
     if (!result.ok) {
       todayFresh.failed();
       watcher.figuresFailed(params.shopId);
