@@ -22,7 +22,7 @@ export function reconnectKey(name: string): ReconnectKey {
 export function useReconnect(ctx: { platform: { network: NetworkPort }; page: PageInstance }) {
   const { network } = ctx.platform;
   const { page } = ctx;
-  const pending = new Map<ReconnectKey | string, () => void>();
+  const pending = new Map<ReconnectKey, () => void>();
 
   function flush() {
     if (!network.isOnline() || !page.state.visible || page.isUnloaded || pending.size === 0) return;
@@ -48,11 +48,11 @@ export function useReconnect(ctx: { platform: { network: NetworkPort }; page: Pa
 
   return {
     /** A load of `key` starts: a failure of it waiting for the network is superseded. */
-    started(key: ReconnectKey | string) {
+    started(key: ReconnectKey) {
       pending.delete(key);
     },
     /** A load of `key` failed; while offline, `reload` waits for the network to come back. */
-    failed(key: ReconnectKey | string, reload: () => void) {
+    failed(key: ReconnectKey, reload: () => void) {
       if (!network.isOnline()) pending.set(key, reload);
     },
   };

@@ -9,7 +9,7 @@ import { getMonthFigures, getTodayFigures } from '../../api/home';
 import { answered } from '../../api/endpoint';
 import type { GaugeBand, GaugeSpec } from '../../components/gauge/gauge-spec';
 import { useFreshness } from '../../common/freshness';
-import { useReconnect } from '../../common/reconnect';
+import { reconnectKey, useReconnect } from '../../common/reconnect';
 import { createLatestLoad } from '../../features/lists/latest-load';
 
 /** 100000 fen (1000 yuan) is the end of the amount dial; 100 orders the end of the orders dial. */
@@ -31,6 +31,10 @@ const CATEGORIES: GaugeBand[] = [
 ];
 
 /** Pointer of the amount gauge as a fraction of the dial. */
+/** The month's and today's figures, each run again when the network is back. */
+const MONTH = reconnectKey('month figures');
+const TODAY = reconnectKey('today figures');
+
 export function amountPointer(fen: number): number {
   return fen < AMOUNT_DIAL_END_FEN ? fen / AMOUNT_DIAL_END_FEN : 1;
 }
@@ -155,13 +159,13 @@ export function useFigures(
 
   async function loadMonth(params: { token: string; shopId: string }): Promise<void> {
     const ticket = monthLoad.start();
-    reconnect.started('month');
+    reconnect.started(MONTH);
     const result = await getMonthFigures(http, params);
     if (!monthLoad.isLatest(ticket)) return;
     // Without figures the strip keeps its values.
     if (!result.ok) {
       monthFresh.failed();
-      reconnect.failed('month', () => void loadMonth(params));
+      reconnect.failed(MONTH, () => void loadMonth(params));
       return;
     }
     monthPayAmount.value = result.data.payAmount === null ? null : fenToYuanNumber(result.data.payAmount);
@@ -171,13 +175,13 @@ export function useFigures(
 
   async function loadToday(params: { token: string; shopId: string }): Promise<void> {
     const ticket = todayLoad.start();
-    reconnect.started('today');
+    reconnect.started(TODAY);
     const result = await getTodayFigures(http, params);
     if (!todayLoad.isLatest(ticket)) return;
     if (!result.ok) {
       todayFresh.failed();
       watcher.figuresFailed(params.shopId);
-      reconnect.failed('today', () => {
+      reconnect.failed(TODAY, () => {
         feedback.showLoading('加载数据...', true);
         void loadToday(params);
       });
