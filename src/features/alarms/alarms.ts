@@ -1,6 +1,6 @@
 /**
- * What the fault alarms and the consumable warnings screens share: one page
- * of a list as the screens handle it, what it means to the user, marking an
+ * What the fault alarms and the consumable warnings screens share: a page of
+ * alarms as their list loads take it, what it means to the user, marking an
  * alarm read, the swipe row's buttons and the tile badges.
  */
 import type { FeedbackPort } from '../../platform/ports';
