@@ -123,7 +123,10 @@ export function loadingUp(page: Page): Promise<boolean> {
   );
 }
 
-/** The form parameters of a request (query for GET, body for POST). */
+/** The parameters of a request, from its query or its form body. */
 export function paramsOf(req: Request): URLSearchParams {
-  return req.method() === 'GET' ? new URL(req.url()).searchParams : new URLSearchParams(req.postData() ?? '');
+  const url = new URL(req.url());
+  const params = new URLSearchParams(req.method() === 'GET' ? '' : (req.postData() ?? ''));
+  url.searchParams.forEach((v, k) => params.set(k, v));
+  return params;
 }

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { createStandIn, type StandIn } from '../server/app';
 import type { ScenarioName } from '../server/scenarios';
 import { AxeBuilder } from '@axe-core/playwright';
+import { frameSelector } from '../src/testing/frames';
 
 export const PIXEL_7_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
@@ -85,7 +86,7 @@ export async function signIn(page: Page, userName = 'admin', password = '123456'
 
 /** The visible screen (the top of the navigation stack). */
 export function screen(page: Page, route: string) {
-  return page.locator(`section.page-frame[data-route="${route}"]`);
+  return page.locator(frameSelector(route));
 }
 
 /**

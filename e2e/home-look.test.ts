@@ -7,6 +7,7 @@
 import { test, expect, signIn, screen } from './fixtures';
 import type { Page, Route } from '@playwright/test';
 import { boxesOverlap, dialGeometry, gaugeTextLayout, type GaugeSpec } from '../src/components/gauge/gauge-spec';
+import { frameSelector } from '../src/testing/frames';
 
 const HOME = 'pages/home/index';
 const home = (page: Page) => screen(page, HOME);
@@ -149,7 +150,7 @@ test.describe('home gauges read in every band and at any length', () => {
           const label = layout.labels[1]!;
           const rows = [Math.max(label.top, layout.title.top), Math.min(label.bottom, layout.title.bottom)] as const;
           const x0 = label.left - 2.5;
-          const { cols, scale } = await inkColumns(page, `section.page-frame[data-route="${HOME}"] #${g.id}`, x0, label.right + 2.5, rows[0], rows[1]);
+          const { cols, scale } = await inkColumns(page, `${frameSelector(HOME)} #${g.id}`, x0, label.right + 2.5, rows[0], rows[1]);
           const at = (x: number) => Math.round((x - x0) * scale);
           const inkIn = (from: number, to: number) => cols.slice(at(from), at(to)).some(Boolean);
           expect(inkIn(label.left, label.right), `${label.text} is drawn`).toBe(true);
@@ -170,7 +171,7 @@ test.describe('home gauges read in every band and at any length', () => {
         const offsets = [-0.4, -0.2, 0, 0.2, 0.4, 0.6].map((o) => halfWidth + o);
         const sides = [offsets.map((o) => at(o)), offsets.map((o) => at(-o))];
         const points = [at(0), [2, at(0)[1]] as [number, number], ...sides.flat()];
-        const [fill, header, ...edges] = await coloursAt(page, `section.page-frame[data-route="${HOME}"] #${g.id}`, points);
+        const [fill, header, ...edges] = await coloursAt(page, `${frameSelector(HOME)} #${g.id}`, points);
         const band = BANDS.find((b) => g.value <= b.value)!.color;
         expect(distance(fill!, hex(band)), `fill ${fill} in ${band}`).toBeLessThan(40);
         for (const edge of [edges.slice(0, 6), edges.slice(6)]) {

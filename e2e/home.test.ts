@@ -2,6 +2,7 @@ import { test, expect, signIn, screen, seriousA11yViolations, openApp } from './
 import { figuresFor } from '../server/data/home';
 import { fenToYuan } from '../src/common/money';
 import type { Page } from '@playwright/test';
+import { frameSelector } from '../src/testing/frames';
 
 const HOME = 'pages/home/index';
 
@@ -165,12 +166,12 @@ test.describe('home dashboard', () => {
   });
 
   test("home's figures are asked for with the sign-in reply, before the home screen is drawn, and once; the site list once, with home", async ({ page, received }) => {
-    await page.addInitScript(() => {
+    await page.addInitScript((homeFrame) => {
       const w = window as unknown as { __homeAt?: number };
       new MutationObserver(() => {
-        if (w.__homeAt === undefined && document.querySelector('section.page-frame[data-route="pages/home/index"]')) w.__homeAt = performance.now();
+        if (w.__homeAt === undefined && document.querySelector(homeFrame)) w.__homeAt = performance.now();
       }).observe(document, { subtree: true, childList: true });
-    });
+    }, frameSelector('pages/home/index'));
     await openApp(page);
     await page.waitForLoadState('networkidle');
     await page.getByLabel('账号:').fill('admin');

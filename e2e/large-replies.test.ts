@@ -8,6 +8,7 @@ import { test, expect, signIn, screen, seriousA11yViolations } from './fixtures'
 import type { Page } from '@playwright/test';
 import { LARGE, LARGE_REPLIES, serveLarge, type LargeReply } from './large-replies';
 import { swipeLeft, swipeRight } from './taps';
+import { frameSelector } from '../src/testing/frames';
 
 const HOME = 'pages/home/index';
 
@@ -78,7 +79,7 @@ test.describe('a page 1 of 10,000 rows', () => {
       test.slow();
       await signIn(page);
       await serveLarge(page, c.reply);
-      const rows = `section.page-frame[data-route="${c.route}"] ${c.row}`;
+      const rows = `${frameSelector(c.route)} ${c.row}`;
       await page.evaluate(WATCH_ROWS, rows);
       await screen(page, HOME).getByRole('button', { name: c.tile }).click({ timeout: 15_000 });
       await c.then?.(page);
@@ -91,7 +92,7 @@ test.describe('a page 1 of 10,000 rows', () => {
       await expect(held).toHaveAttribute('data-rows', String(LARGE));
 
       if (c.last) {
-        await scrollToEnd(page, `section.page-frame[data-route="${c.route}"] ${c.scroller}`);
+        await scrollToEnd(page, `${frameSelector(c.route)} ${c.scroller}`);
         await expect(s.locator(c.row).last()).toContainText(c.last);
       }
 
@@ -122,7 +123,7 @@ test.describe('a page 1 of 10,000 rows', () => {
     await page.screenshot({ path: test.info().outputPath('overview-10000.png') });
     expect(await seriousA11yViolations(page)).toEqual([]);
     const column = s.getByRole('navigation', { name: '点位' });
-    await scrollToEnd(page, 'section.page-frame[data-route="pages/chat/index"] nav.nav');
+    await scrollToEnd(page, `${frameSelector('pages/chat/index')} nav.nav`);
     const lastItem = column.getByRole('button', { name: / 10000$/ });
     await lastItem.click();
     await expect(lastItem).toHaveAttribute('aria-current', 'true');

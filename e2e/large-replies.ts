@@ -5,20 +5,12 @@
  * with ids of its own, until the reply holds that many. Shared by the
  * browser tests and the benchmark (scripts/bench/large-replies.ts).
  */
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { paramsOf } from './fault-table';
 
 export const LARGE = 10_000;
 
 type Json = Record<string, unknown>;
-
-/** The parameters of a request, from its query or its form body. */
-export function paramsOf(req: Request): URLSearchParams {
-  const url = new URL(req.url());
-  const body = req.method() === 'GET' ? '' : (req.postData() ?? '');
-  const params = new URLSearchParams(body);
-  url.searchParams.forEach((v, k) => params.set(k, v));
-  return params;
-}
 
 /** `n` copies of the records, round and round, each given fresh ids by `vary`. */
 function copies(records: Json[], n: number, vary: (r: Json, i: number) => Json): Json[] {

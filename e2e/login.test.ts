@@ -187,7 +187,7 @@ test.describe('shell', () => {
     await tapNotification(page);
     await expect(page).toHaveURL(/#\/pages\/catchOrder\/index/);
     await tapNotification(page);
-    await expect(page.locator('section.page-frame[data-route="pages/catchOrder/index"]')).toHaveCount(2);
+    await expect(screen(page, 'pages/catchOrder/index')).toHaveCount(2);
     await page.goBack();
     await page.goBack();
     await expect(page).toHaveURL(/#\/pages\/home\/index/);

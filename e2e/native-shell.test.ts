@@ -90,7 +90,7 @@ test.describe('push notification taps', () => {
     await expect(screen(page, WASH).getByRole('listitem')).toHaveCount(10);
 
     await shell.tapNotification();
-    await expect(page.locator(`section.page-frame[data-route="${WASH}"]`)).toHaveCount(2);
+    await expect(screen(page, WASH)).toHaveCount(2);
     await shell.pressBack();
     await shell.pressBack();
     await expect(page).toHaveURL(/#\/pages\/home\/index/);
@@ -111,7 +111,7 @@ test.describe('push notification taps', () => {
     await shell.tapNotification();
     await expect(page.getByText('请登录')).toBeVisible();
     await expect(page).toHaveURL(/#\/pages\/login\/index/);
-    await expect(page.locator(`section.page-frame[data-route="${WASH}"]`)).toHaveCount(0);
+    await expect(screen(page, WASH)).toHaveCount(0);
   });
 
   test('the tap that started the app is handled once, at start: 请登录, and nothing opens after sign-in or a restart', async ({ page }) => {
@@ -120,7 +120,7 @@ test.describe('push notification taps', () => {
     await expect(page).toHaveURL(/#\/pages\/login\/index/);
     await signInHere(page);
     await page.waitForTimeout(500);
-    await expect(page.locator(`section.page-frame[data-route="${WASH}"]`)).toHaveCount(0);
+    await expect(screen(page, WASH)).toHaveCount(0);
     await page.reload();
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
     await page.waitForTimeout(500);

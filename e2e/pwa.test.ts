@@ -4,7 +4,7 @@
  * offline start from the cache, a new build replacing the old at the next
  * start, and never a back-end reply from the cache.
  */
-import { test, expect, openApp, signIn } from './fixtures';
+import { test, expect, openApp, signIn, screen } from './fixtures';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { spawnSync } from 'node:child_process';
@@ -92,7 +92,7 @@ test.describe('installable web build', () => {
     await signIn(page);
     await expect(page.getByText('加载数据...')).toBeHidden();
     await page.getByRole('button', { name: /点位信息/ }).click();
-    await expect(page.locator('section.page-frame[data-route="pages/place/index"]').getByText('公告：').first()).toBeVisible();
+    await expect(screen(page, 'pages/place/index').getByText('公告：').first()).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/#\/pages\/home\/index/);
 
@@ -112,7 +112,7 @@ test.describe('installable web build', () => {
     // Offline, a call fails as it would without the worker: no answer from anywhere.
     await context.setOffline(true);
     await page.getByRole('button', { name: /点位信息/ }).click();
-    await expect(page.locator('section.page-frame[data-route="pages/place/index"]').getByText('公告：')).toHaveCount(0);
+    await expect(screen(page, 'pages/place/index').getByText('公告：')).toHaveCount(0);
     await page.waitForTimeout(500);
     expect(replies.filter((r) => r.fromWorker)).toEqual([]);
   });

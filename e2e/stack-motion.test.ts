@@ -5,6 +5,7 @@
  * springing back. Routes and history stay as they were.
  */
 import { test, expect, signIn, screen } from './fixtures';
+import { frameSelector } from '../src/testing/frames';
 import type { CDPSession, Page } from '@playwright/test';
 
 const HOME = 'pages/home/index';
@@ -17,13 +18,13 @@ interface Sample {
 
 /** Samples, at every frame for `ms`, how home's frame and the frame drawn last stand. */
 async function sampleFrames(page: Page, ms: number): Promise<() => Promise<Sample[]>> {
-  await page.evaluate((ms) => {
+  await page.evaluate(([ms, homeFrame]) => {
     const out: unknown[] = [];
     (window as unknown as { __frames: unknown[] }).__frames = out;
     const until = performance.now() + ms;
     const tick = () => {
       const host = document.querySelector('.page-host')!;
-      const home = host.querySelector<HTMLElement>('section.page-frame[data-route="pages/home/index"]');
+      const home = host.querySelector<HTMLElement>(homeFrame);
       const frames = [...host.children] as HTMLElement[];
       const last = frames[frames.length - 1];
       const hs = home && getComputedStyle(home);
@@ -34,7 +35,7 @@ async function sampleFrames(page: Page, ms: number): Promise<() => Promise<Sampl
       if (performance.now() < until) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  }, ms);
+  }, [ms, frameSelector(HOME)] as const);
   return async () => {
     await page.waitForTimeout(ms + 50);
     return page.evaluate(() => (window as unknown as { __frames: Sample[] }).__frames);
@@ -99,7 +100,7 @@ test.describe('the stack in motion', () => {
     await expect(page).toHaveURL(/#\/pages\/home\/index/);
     // The slid-out copy is gone, and it never stood for the screen.
     await expect(page.locator('.page-host > section')).toHaveCount(1);
-    await expect(page.locator(`section.page-frame[data-route="${PLACE}"]`)).toHaveCount(0);
+    await expect(screen(page, PLACE)).toHaveCount(0);
     // Forward stays, back on home stays on home.
     await page.goForward();
     await expect(page).toHaveURL(/#\/pages\/home\/index/);
@@ -112,12 +113,15 @@ test.describe('the stack in motion', () => {
 
     // Slowly to a third of the width and held: the screen is where the finger is, home shows beside it.
     await swipe(page, cdp, 130, 8, 40, false);
-    const held = await page.evaluate(() => {
-      const host = document.querySelector('.page-host')!;
-      const home = host.querySelector<HTMLElement>('section.page-frame[data-route="pages/home/index"]')!;
-      const place = host.querySelector<HTMLElement>('section.page-frame[data-route="pages/place/index"]')!;
-      return { home: getComputedStyle(home).display, place: getComputedStyle(place).transform };
-    });
+    const held = await page.evaluate(
+      ([homeFrame, placeFrame]) => {
+        const host = document.querySelector('.page-host')!;
+        const home = host.querySelector<HTMLElement>(homeFrame)!;
+        const place = host.querySelector<HTMLElement>(placeFrame)!;
+        return { home: getComputedStyle(home).display, place: getComputedStyle(place).transform };
+      },
+      [frameSelector(HOME), frameSelector(PLACE)] as const,
+    );
     expect(held.home).not.toBe('none');
     expect(shiftOf(held.place)).toBeCloseTo(126, -1);
     await touch(cdp, 'touchEnd', 130);

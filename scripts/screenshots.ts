@@ -17,24 +17,22 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { createStandIn } from '../server/app';
 import type { ScenarioName } from '../server/scenarios';
-import { businessTimeZone } from '../server/dates';
 import { CUSTOMER_PHONES } from '../server/data/orders';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { PHONE_DEVICE } from './phone-device';
+import { frameSelector } from '../src/testing/frames';
 
 const OUT = process.argv[2] ?? 'docs/screens';
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
 
-const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]`);
+const frame = (page: Page, route: string) => page.locator(frameSelector(route));
 
 async function phone(browser: Browser, userAgent?: string): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE_DEVICE,
+    // The pictures in the docs are drawn at 1× to stay small.
     deviceScaleFactor: 1,
-    locale: 'zh-CN',
-    timezoneId: businessTimeZone(),
     // The walk routes some requests itself: the app's service worker stays out of it.
     serviceWorkers: 'block',
     ...(userAgent ? { userAgent } : {}),

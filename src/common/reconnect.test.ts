@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { effectScope, nextTick } from 'vue';
 import { FakeNetwork } from '../platform/fake';
 import { PageInstance } from '../platform/nav/page';
-import { useReconnect } from './reconnect';
+import { reconnectKey, useReconnect, type ReconnectKey } from './reconnect';
+
+const keys = new Map<string, ReconnectKey>();
+/** One key per load name, as a screen makes one per load. */
+const k = (name: string): ReconnectKey => keys.get(name) ?? keys.set(name, reconnectKey(name)).get(name)!;
 
 function setup() {
   const network = new FakeNetwork();
@@ -16,14 +20,25 @@ function setup() {
 }
 
 describe('reload on reconnect', () => {
+  it('two loads of one name are two loads: a start of one leaves the other waiting', () => {
+    const { network, reconnect, ran } = setup();
+    const [a, b] = [reconnectKey('list'), reconnectKey('list')];
+    network.set(false);
+    reconnect.failed(a, () => ran.push('a'));
+    reconnect.failed(b, () => ran.push('b'));
+    reconnect.started(a);
+    network.set(true);
+    expect(ran).toEqual(['b']);
+  });
+
   it('runs each load that failed offline once when the network is back, and nothing else', () => {
     const { network, reconnect, ran, reload } = setup();
     network.set(false);
-    reconnect.started('figures');
-    reconnect.failed('figures', reload('figures'));
-    reconnect.started('sites');
-    reconnect.failed('sites', reload('sites'));
-    reconnect.started('month'); // under way, or succeeded: nothing to run again
+    reconnect.started(k('figures'));
+    reconnect.failed(k('figures'), reload('figures'));
+    reconnect.started(k('sites'));
+    reconnect.failed(k('sites'), reload('sites'));
+    reconnect.started(k('month')); // under way, or succeeded: nothing to run again
     network.set(true);
     expect(ran).toEqual(['figures', 'sites']);
     network.set(false);
@@ -33,10 +48,10 @@ describe('reload on reconnect', () => {
 
   it('leaves a load that failed while online, and one started again before the network came back', () => {
     const { network, reconnect, ran, reload } = setup();
-    reconnect.failed('a', reload('a'));
+    reconnect.failed(k('a'), reload('a'));
     network.set(false);
-    reconnect.failed('b', reload('b'));
-    reconnect.started('b');
+    reconnect.failed(k('b'), reload('b'));
+    reconnect.started(k('b'));
     network.set(true);
     expect(ran).toEqual([]);
   });
@@ -44,7 +59,7 @@ describe('reload on reconnect', () => {
   it('a screen below the top runs its reload when it is shown again, not before', async () => {
     const { network, page, reconnect, ran, reload } = setup();
     network.set(false);
-    reconnect.failed('list', reload('list'));
+    reconnect.failed(k('list'), reload('list'));
     page.setVisible(false);
     network.set(true);
     await nextTick();
@@ -68,7 +83,7 @@ describe('reload on reconnect', () => {
   it('a closed screen runs nothing', () => {
     const { network, page, reconnect, ran, reload } = setup();
     network.set(false);
-    reconnect.failed('list', reload('list'));
+    reconnect.failed(k('list'), reload('list'));
     page.unload();
     network.set(true);
     expect(ran).toEqual([]);

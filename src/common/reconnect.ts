@@ -10,10 +10,19 @@ import { getCurrentScope, onScopeDispose, watch } from 'vue';
 import type { NetworkPort } from '../platform/ports';
 import type { PageInstance } from '../platform/nav/page';
 
+/** A load's name on a screen; one object per load, so two loads never share a name by a typo. */
+export interface ReconnectKey {
+  readonly name: string;
+}
+
+export function reconnectKey(name: string): ReconnectKey {
+  return Object.freeze({ name });
+}
+
 export function useReconnect(ctx: { platform: { network: NetworkPort }; page: PageInstance }) {
   const { network } = ctx.platform;
   const { page } = ctx;
-  const pending = new Map<string, () => void>();
+  const pending = new Map<ReconnectKey, () => void>();
 
   function flush() {
     if (!network.isOnline() || !page.state.visible || page.isUnloaded || pending.size === 0) return;
@@ -39,11 +48,11 @@ export function useReconnect(ctx: { platform: { network: NetworkPort }; page: Pa
 
   return {
     /** A load of `key` starts: a failure of it waiting for the network is superseded. */
-    started(key: string) {
+    started(key: ReconnectKey) {
       pending.delete(key);
     },
     /** A load of `key` failed; while offline, `reload` waits for the network to come back. */
-    failed(key: string, reload: () => void) {
+    failed(key: ReconnectKey, reload: () => void) {
       if (!network.isOnline()) pending.set(key, reload);
     },
   };

@@ -19,6 +19,7 @@ import { signIn } from '../api/account';
 import { createStandIn } from '../../server/app';
 import { createTestPlatform } from './screen';
 import type { FakePlatform } from '../platform/fake';
+import { frameSelector } from './frames';
 
 export interface TestApp {
   platform: FakePlatform;
@@ -37,7 +38,7 @@ async function settle() {
   }
 }
 
-const frameOf = (path: string) => `section.page-frame[data-route="${path}"]`;
+const frameOf = frameSelector;
 
 export async function mountTestApp(): Promise<TestApp> {
   const platform = createTestPlatform();

@@ -33,6 +33,11 @@ export async function answer(call: FakeCall | undefined, reply: TransportReply):
   await vi.advanceTimersByTimeAsync(0);
 }
 
+/** Answers the `i`-th request sent so far (answered or not) and lets the app handle it. */
+export function answerNth(transport: FakeTransport): (i: number, reply: TransportReply) => Promise<void> {
+  return (i, reply) => answer(transport.calls[i], reply);
+}
+
 export type PageEnd = ['size', number, number] | ['err'];
 
 /** A stand-in for the paged list: records how each page was finished in `ends`. */

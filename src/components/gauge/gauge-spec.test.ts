@@ -20,18 +20,32 @@ const spec = (over: Partial<GaugeSpec> = {}): GaugeSpec => ({
 });
 
 describe('gauge option', () => {
-  it('a 270° dial open at the bottom, three bands, 10 divisions of 5 ticks, white scale', () => {
-    const o = gaugeOption(spec());
+  it('a 270° dial open at the bottom over 0 to the maximum, in 10 divisions of 5 ticks, on a clear ground', () => {
+    const o = gaugeOption(spec({ max: 250 }));
     const s = o.series[0]!;
-    expect([o.backgroundColor, o.animation, o.textStyle.fontSize]).toEqual(['transparent', true, 5]);
-    expect([s.type, s.startAngle, s.endAngle, s.min, s.max, s.splitNumber]).toEqual(['gauge', 225, -45, 0, 1000, 10]);
-    expect(s.axisLine.lineStyle).toEqual({ width: 7.8, color: [[0.2, '#1890ff'], [0.8, '#2fc25b'], [1, '#f04864']] });
-    expect(s.splitLine).toMatchObject({ distance: 0, length: 7.8, lineStyle: { color: '#FFFFFF' } });
-    expect(s.axisTick.splitNumber).toBe(5);
-    expect(s.axisTick.length).toBeCloseTo(0.4 * 7.8);
-    expect(s.axisLabel.color).toBe('#ffffff');
-    expect(s.pointer.itemStyle.color).toBe('auto');
-    expect(s.pointer.width).toBeCloseTo(0.8 * 7.8);
+    expect([o.backgroundColor, s.type, s.min, s.max, s.splitNumber, s.axisTick.splitNumber]).toEqual(['transparent', 'gauge', 0, 250, 10, 5]);
+    expect(s.startAngle - s.endAngle).toBe(270);
+    expect((s.startAngle + s.endAngle) / 2).toBe(90);
+    // The scale is white over the coloured ring.
+    expect([s.splitLine.lineStyle.color.toLowerCase(), s.axisLabel.color.toLowerCase()]).toEqual(['#ffffff', '#ffffff']);
+  });
+
+  it.each([{ bands: BANDS }, { bands: [{ value: 0.5, color: '#000000' }, { value: 1, color: '#ffffff' }] }])('the ring is coloured by the bands given, in order', ({ bands }) => {
+    expect(gaugeOption(spec({ categories: bands })).series[0]!.axisLine.lineStyle.color).toEqual(bands.map((b) => [b.value, b.color]));
+  });
+
+  it('the ring, its ticks and the pointer grow with the dial', () => {
+    const sizes = (gaugeWidth: number) => {
+      const s = gaugeOption(spec({ gaugeWidth })).series[0]!;
+      return [s.axisLine.lineStyle.width, s.splitLine.length, s.axisTick.length, s.pointer.width];
+    };
+    const [small, large] = [sizes(15.6), sizes(31.2)];
+    large.forEach((size, i) => expect(size).toBeCloseTo(2 * small[i]!));
+    // The ticks are shorter than the ring and the division lines, the pointer narrower than the ring.
+    const [ring, division, tick, pointer] = small as [number, number, number, number];
+    expect(tick).toBeLessThan(division);
+    expect(division).toBeLessThanOrEqual(ring);
+    expect(pointer).toBeLessThan(ring);
   });
 
   it('the title below the centre, the subtitle above it, both white and over the pointer', () => {

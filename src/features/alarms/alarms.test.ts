@@ -17,7 +17,7 @@ describe('badgeOf', () => {
 
 describe('pageOutcome', () => {
   it.each([
-    { name: 'a page with records', input: { ok: true as const, data: { items: ['a'], count: 3 }, message: '' }, output: { kind: 'page', items: ['a'], count: 3 } },
+    { name: 'a page with records', input: { ok: true as const, data: { items: ['a'], count: 3 }, message: '' }, output: { kind: 'page', items: ['a'], total: 3 } },
     { name: 'a page without records', input: { ok: true as const, data: { items: [], count: null }, message: '' }, output: { kind: 'empty' } },
     { name: 'a falsy state', input: { ok: false as const, kind: 'refused' as const, message: '', data: null }, output: { kind: 'refused' } },
     { name: 'no reply', input: { ok: false as const, kind: 'failed' as const, timedOut: false }, output: { kind: 'failed', answer: expect.any(Function) } },

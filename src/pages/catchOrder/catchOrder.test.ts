@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
-import { recordingPagedList } from '../../testing/calls';
+import { answer as answerCall, recordingPagedList } from '../../testing/calls';
+import { flush } from '../../testing/reply-scheduler';
 import { createCatchOrderPage, DONE_LIST_URL, OPEN_LIST_URL } from './catchOrder';
 
 function order(washId: number, orderNum = 23) {
@@ -17,20 +18,13 @@ function order(washId: number, orderNum = 23) {
   };
 }
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
-
 function setup() {
   const t = createTestScreen(createCatchOrderPage, 'pages/catchOrder/index');
   const list = recordingPagedList();
   t.vm.mescrollInit(list);
   const calls = () => t.platform.transport.calls;
   /** Answers the `i`-th request sent so far. */
-  const answer = async (i: number, body: unknown, status = 200) => {
-    calls()[i]!.resolve(jsonReply(body, status));
-    await flush();
-  };
+  const answer = (i: number, body: unknown, status = 200) => answerCall(calls()[i], jsonReply(body, status));
   return { ...t, list, calls, answer };
 }
 
@@ -248,38 +242,5 @@ describe('catchOrder', () => {
     t.vm.TabCurChange(1);
     await t.vm.catchOrder('5001');
     expect(t.calls()).toHaveLength(0);
-  });
-});
-
-describe('offline and back', () => {
-  it('a refresh that failed keeps the orders and says they may be out of date', async () => {
-    const t = setup();
-    void t.vm.upCallback({ num: 1, size: 10 });
-    await t.answer(0, { state: true, data: [order(1), order(2)] });
-    expect([t.vm.stale, t.vm.loadedAt]).toEqual([false, Date.now()]);
-    t.vm.downCallback();
-    void t.vm.upCallback({ num: 1, size: 10 });
-    t.calls()[1]!.resolve(NO_CONNECTION);
-    await flush();
-    expect([t.vm.dataList.map((o) => o.washId), t.vm.stale]).toEqual([['1', '2'], true]);
-  });
-
-  it.each([
-    { name: 'page 1 failed offline', page: 1, offline: true, reloads: 1 },
-    { name: 'page 1 failed online', page: 1, offline: false, reloads: 0 },
-    { name: 'page 2 failed offline', page: 2, offline: true, reloads: 0 },
-  ])('$name: $reloads reload(s) of page 1 when the network is back', async ({ page, offline, reloads }) => {
-    const t = setup();
-    t.page.setVisible(true);
-    t.platform.network.set(!offline);
-    void t.vm.upCallback({ num: page, size: 10 });
-    t.calls()[0]!.resolve(NO_CONNECTION);
-    await flush();
-    const before = vi.mocked(t.list.resetUpScroll).mock.calls.length;
-    t.platform.network.set(false);
-    t.platform.network.set(true);
-    t.platform.network.set(false);
-    t.platform.network.set(true);
-    expect(vi.mocked(t.list.resetUpScroll).mock.calls.length - before).toBe(reloads);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf, type FakeCall } from '../../platform/fake';
-import type { TransportReply } from '../../platform/ports';
+import { answerNth } from '../../testing/calls';
 import { createConsumePage } from './consume';
 import { flush, permutations, ReplyScheduler } from '../../testing/reply-scheduler';
 import { seededRandom } from '../../../contract/random';
@@ -23,10 +23,7 @@ function setup() {
   const t = createTestScreen(createConsumePage, 'pages/consume/index');
   const calls = t.platform.transport.calls;
   const params = (i: number) => paramsOf(calls[i]!.req);
-  const answer = async (i: number, reply: TransportReply) => {
-    calls[i]!.resolve(reply);
-    await flush();
-  };
+  const answer = answerNth(t.platform.transport);
   const names = () => t.vm.list.map((r) => r.alarmParamName);
   return { ...t, calls, params, answer, names, feedback: t.platform.feedback };
 }
@@ -199,19 +196,6 @@ describe('offline and back', () => {
     t.platform.network.set(true);
     await flush();
     expect(t.calls.map((_, i) => [t.params(i).state, t.params(i).page])).toEqual([['1', '1'], ['', '1'], ['', '1']]);
-  });
-
-  it('a later page that failed keeps the rows, marked stale, and is not asked for again', async () => {
-    const t = setup();
-    t.page.setVisible(true);
-    t.page.attach(t.vm);
-    await t.answer(0, page('cur', 2));
-    t.platform.network.set(false);
-    void t.vm.getData();
-    await t.answer(1, NO_CONNECTION);
-    t.platform.network.set(true);
-    await flush();
-    expect([t.names(), t.vm.stale, t.calls.length]).toEqual([['cur-0', 'cur-1'], true, 2]);
   });
 });
 

@@ -5,13 +5,11 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
-import { announce, markRead, PAGE_END, pageOutcome, readOptions } from '../../features/alarms/alarms';
+import { announce, markRead, pageOutcome, readOptions, type PageOutcome } from '../../features/alarms/alarms';
 import { CONSUMABLE, getConsumableWarnings, PAGE_ROWS, type AlarmRecord, type AlarmState } from '../../api/alarms';
-import { createLatestLoad } from '../../features/alarms/latest-load';
+import { createListLoad } from '../../features/lists/list-load';
 import { createInFlight } from '../../common/in-flight';
-import { useFreshness } from '../../common/freshness';
-import { useReconnect } from '../../common/reconnect';
-import { useListState } from '../../common/list-state';
+import { reconnectKey } from '../../common/reconnect';
 import { countText } from '../../common/money';
 
 /** The small wash icon at the right of every card. */
@@ -19,69 +17,64 @@ export const WASH_ICON = 'static/wash.png';
 /** What the list without rows says. */
 export const EMPTY_TEXT = '暂无耗材预警';
 
+/** Page 1 under the filter selected, run again when the network is back. */
+const WARNINGS = reconnectKey('consumable warnings');
+
+type WarningReply = PageOutcome<AlarmRecord> & {
+  /** The filter the page was asked for under. */
+  state: AlarmState;
+};
+
 export function createConsumePage(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
   const { feedback } = platform;
-  const load = createLatestLoad();
   /** Mark-as-read requests under way, by warning: a second tap on "标记为已读" sends nothing. */
   const reads = createInFlight();
-  const reconnect = useReconnect(ctx);
-  const freshness = useFreshness((): boolean => vm.list.length > 0);
-  const listState = useListState((): number => vm.list.length);
   /** The failure state's retry: one request however fast the taps. */
   const retrying = createInFlight();
+  const list = createListLoad<AlarmRecord, WarningReply>(ctx, {
+    key: WARNINGS,
+    pagedBy: 'screen',
+    emptyOnReset: true,
+    size: (): number => vm.rows,
+    async fetch(page, rows): Promise<WarningReply> {
+      const state: AlarmState = vm.state;
+      return { ...pageOutcome(await getConsumableWarnings(http, { token: store.token, alarmType: CONSUMABLE, state, page, rows })), state };
+    },
+    onPage(reply) {
+      if (reply.kind !== 'page' || reply.total === null) return;
+      if (reply.state === 1) vm.curNum = reply.total;
+      else vm.hisNum = reply.total;
+    },
+    tell: (reply, waited) => announce(reply, feedback, waited),
+    // Under the filter selected when the network is back.
+    reload: () => void vm.getData('reset'),
+  });
 
   const vm = reactive({
     /** The selected filter: 1 for current warnings, "" for the history. */
     state: 1 as AlarmState,
-    list: [] as AlarmRecord[],
-    page: 1,
+    list: list.items,
+    page: list.page,
     rows: PAGE_ROWS,
     curNum: 0 as number,
     /** "*" until a history page with records has come back. */
     hisNum: '*' as number | string,
     options: readOptions(),
     /** When the rows shown were last loaded, and whether a later page failed. */
-    loadedAt: freshness.loadedAt,
-    stale: freshness.stale,
+    loadedAt: list.loadedAt,
+    stale: list.stale,
     /** What stands in the list's place without rows: nothing yet, "暂无耗材预警", or the retry. */
-    listState: listState.state,
+    listState: list.state,
 
     onLoad() {
       void vm.getData();
     },
 
     /** Loads the next page under the selected filter; "reset" starts again from page 1. */
-    async getData(type?: string) {
+    getData(type?: string) {
       feedback.showLoading('加载数据...', true);
-      if (type === 'reset') {
-        vm.page = 1;
-        vm.list = [];
-        load.reset();
-        listState.started();
-      }
-      const page = vm.page;
-      const state = vm.state;
-      const ticket = load.ticket(page);
-      vm.page = page + 1;
-      if (page === 1) reconnect.started('list');
-      const outcome = pageOutcome(await getConsumableWarnings(http, { token: store.token, alarmType: CONSUMABLE, state, page, rows: vm.rows }));
-      load.settle(ticket, (waited) => {
-        if (outcome.kind === 'page' || outcome.kind === 'empty') freshness.loaded();
-        else {
-          freshness.failed();
-          // Under the filter selected when the network is back.
-          if (page === 1) reconnect.failed('list', () => void vm.getData('reset'));
-        }
-        listState.ended(PAGE_END[outcome.kind]);
-        const shown = announce(outcome, feedback, waited);
-        if (!shown) return;
-        if (shown.count !== null) {
-          if (state === 1) vm.curNum = shown.count;
-          else vm.hisNum = shown.count;
-        }
-        vm.list.push(...shown.items);
-      });
+      return list.next(type === 'reset');
     },
 
     /** The failure state's "加载失败，点击重试": page 1 again under the selected filter. */

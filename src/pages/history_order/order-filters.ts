@@ -9,7 +9,7 @@
  */
 import { ref } from 'vue';
 import type { ScreenContext } from '../../common/context';
-import { useReconnect } from '../../common/reconnect';
+import { reconnectKey, useReconnect } from '../../common/reconnect';
 import { getUserSites } from '../../api/sites';
 
 export const DAY_MS = 86_400_000;
@@ -47,6 +47,9 @@ export interface FilterChoice {
   /** The date column's fourth option (the custom range's text once one was confirmed). */
   customOption: string;
 }
+
+/** The site list, run again when the network is back. */
+const SITES = reconnectKey('sites');
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -112,11 +115,11 @@ export function useOrderFilters(ctx: Pick<ScreenContext, 'store' | 'http' | 'pla
   }
 
   async function getShops() {
-    reconnect.started('sites');
+    reconnect.started(SITES);
     const result = await getUserSites(http, { token: store.token });
     // Without a list of sites the site column keeps offering only "所有" (asked for again once the network is back).
     if (!result.ok) {
-      reconnect.failed('sites', () => void getShops());
+      reconnect.failed(SITES, () => void getShops());
       return;
     }
     // A site is chosen by its numeric id: one without is left out.

@@ -62,18 +62,6 @@ describe('order pages', () => {
     expect(t.ctx.platform.feedback.toasts).toEqual(toasts);
   });
 
-  it('drops a page of a load that a later page 1 replaced', async () => {
-    const t = setup();
-    void t.vm.upCallback({ num: 1, size: 10 });
-    void t.vm.upCallback({ num: 1, size: 10 });
-    t.calls[1]!.resolve(jsonReply({ state: true, data: [order('new')] }));
-    await vi.advanceTimersByTimeAsync(0);
-    t.calls[0]!.resolve(jsonReply({ state: true, data: [order('old')] }));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.vm.dataList.map((o) => o.serviceOrderId)).toEqual(['new']);
-    expect(t.ends).toHaveLength(1);
-  });
-
   it('reload, pull-down and the bottom go to the paged list', () => {
     const t = setup();
     t.vm.reload();

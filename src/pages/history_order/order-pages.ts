@@ -8,13 +8,12 @@
 import { computed, ref } from 'vue';
 import type { Ref } from 'vue';
 import type { ScreenContext } from '../../common/context';
-import { useFreshness } from '../../common/freshness';
-import { useReconnect } from '../../common/reconnect';
+import { reconnectKey } from '../../common/reconnect';
+import { createListLoad, listReply, toastTell, type ListReply } from '../../features/lists/list-load';
 import { countText, moneyText } from '../../common/money';
 import { getOrderHistory, type OrderRecord } from '../../api/orders';
-import { answered } from '../../api/endpoint';
-import type { PagedListHandle, UpPage } from '../../components/paged-list/paged-list';
 import type { FilterChoice, Range } from './order-filters';
+import type { PagedListHandle } from '../../components/paged-list/paged-list';
 
 export const NO_CAR_NO = '*******';
 
@@ -31,23 +30,69 @@ export interface ChoiceWatcher {
  * which filter's rows are shown; the phone number comes from the store,
  * afresh for each page.
  */
+/** Page 1 of the filters shown, run again when the network is back. */
+const ORDER_PAGES = reconnectKey('order history');
+
+type OrderReply = ListReply<OrderRecord> & {
+  /** The filter choice page 1 was asked for under (none for a later page). */
+  asked: FilterChoice | undefined;
+};
+
+/**
+ * `filters`: the site and the range the pages are asked for, and whom to tell
+ * which filter's rows are shown; the phone number comes from the store,
+ * afresh for each page.
+ */
 export function useOrderPages(
   ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'page'>,
   filters: { shopId: Ref<number>; range: Ref<Range> } & Partial<ChoiceWatcher>,
 ) {
   const { store, http, platform } = ctx;
-  const reconnect = useReconnect(ctx);
-  /** Counts page-1 loads; a reply of an older count is stale. */
-  let generation = 0;
-  const toast = (message: string) => platform.feedback.toast({ message, icon: 'none', duration: 2000 });
 
   const phone = ref('');
   /** "**" until a page came back; then the total of every order under the filters, in fen. */
   const totalFee = ref<string | number>('**');
   const pageNum = ref(0);
-  const dataList = ref<OrderRecord[]>([]);
-  const mescroll = ref<PagedListHandle | null>(null);
-  const freshness = useFreshness(() => dataList.value.length > 0);
+
+  const list = createListLoad<OrderRecord, OrderReply>(ctx, {
+    key: ORDER_PAGES,
+    async fetch(num, size) {
+      const asked = num === 1 ? filters.currentChoice?.() : undefined;
+      phone.value = store.search;
+      const result = await getOrderHistory(http, {
+        phone: phone.value,
+        token: store.token,
+        shopId: filters.shopId.value,
+        startTime: filters.range.value[0],
+        endTime: filters.range.value[1],
+        pageNum: num,
+        pageSize: size,
+      });
+      // Every record carries the totals of all pages under the filters.
+      return { ...listReply(result, (data) => ({ items: data, total: data[0]?.orderNum ?? 0 })), asked };
+    },
+    onReply(reply, num) {
+      if (reply.kind === 'page' || reply.kind === 'empty') {
+        if (reply.asked) filters.rowsShown?.(reply.asked);
+      } else if (num === 1) {
+        // The bar names the rows still shown; once the network is back the choice that failed is asked for again.
+        filters.rowsFailed?.();
+      }
+    },
+    reload(reply) {
+      if (reply.asked) filters.applyChoice?.(reply.asked);
+      reload();
+    },
+    onPage(reply, num) {
+      if (reply.kind === 'empty') totalFee.value = '0';
+      else {
+        totalFee.value = reply.items[0]!.totalFee;
+        pageNum.value = num;
+      }
+    },
+    tell: toastTell(platform.feedback, { empty: '没有数据哦..', failed: '网络开小差..' }),
+  });
+  const dataList = list.items;
 
   /** The count in the totals header: "--" for one that is no finite number. */
   const orderCount = computed(() => {
@@ -65,75 +110,25 @@ export function useOrderPages(
   }
 
   function reload() {
-    mescroll.value?.resetUpScroll();
+    list.reset();
   }
 
-  function mescrollInit(handle: PagedListHandle) {
-    mescroll.value = handle;
-  }
-
-  function downCallback() {
-    reload();
-  }
-
-  function onReachBottom() {
-    mescroll.value?.onReachBottom();
-  }
-
-  async function upCallback(page: UpPage) {
-    const handle = mescroll.value;
-    if (page.num === 1) {
-      generation++;
-      reconnect.started('page1');
-    }
-    const mine = generation;
-    const asked = page.num === 1 ? filters.currentChoice?.() : undefined;
-    phone.value = store.search;
-    const result = await getOrderHistory(http, {
-      phone: phone.value,
-      token: store.token,
-      shopId: filters.shopId.value,
-      startTime: filters.range.value[0],
-      endTime: filters.range.value[1],
-      pageNum: page.num,
-      pageSize: page.size,
-    });
-    if (mine !== generation) return;
-    if (result.ok) {
-      freshness.loaded();
-      if (asked) filters.rowsShown?.(asked);
-    } else {
-      freshness.failed();
-      if (page.num === 1) {
-        // The bar names the rows still shown; once the network is back the choice that failed is asked for again.
-        filters.rowsFailed?.();
-        reconnect.failed('page1', () => {
-          if (asked) filters.applyChoice?.(asked);
-          reload();
-        });
-      }
-    }
-    if (!result.ok && result.kind === 'refused') return;
-    if (!result.ok) {
-      // A success without a usable page is handled as a failed request.
-      handle?.endErr();
-      answered(result);
-      toast('网络开小差..');
-      return;
-    }
-    const data = result.data;
-    if (data.length === 0) {
-      totalFee.value = '0';
-      toast('没有数据哦..');
-      handle?.endBySize(0, 0);
-    } else {
-      totalFee.value = data[0]!.totalFee;
-      pageNum.value = page.num;
-      handle?.endBySize(data.length, data[0]!.orderNum);
-    }
-    if (page.num === 1) dataList.value = data;
-    else dataList.value.push(...data);
-  }
-
-  return { phone, totalFee, pageNum, dataList, mescroll, loadedAt: freshness.loadedAt, stale: freshness.stale, orderCount, totalFeeText, payText, carText, reload, mescrollInit, downCallback, onReachBottom, upCallback };
+  return {
+    phone,
+    totalFee,
+    pageNum,
+    dataList,
+    mescroll: list.handle,
+    loadedAt: list.loadedAt,
+    stale: list.stale,
+    orderCount,
+    totalFeeText,
+    payText,
+    carText,
+    reload,
+    mescrollInit: (handle: PagedListHandle) => list.mescrollInit(handle),
+    downCallback: list.downCallback,
+    onReachBottom: list.onReachBottom,
+    upCallback: list.upCallback,
+  };
 }

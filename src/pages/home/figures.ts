@@ -9,7 +9,8 @@ import { getMonthFigures, getTodayFigures } from '../../api/home';
 import { answered } from '../../api/endpoint';
 import type { GaugeBand, GaugeSpec } from '../../components/gauge/gauge-spec';
 import { useFreshness } from '../../common/freshness';
-import { useReconnect } from '../../common/reconnect';
+import { reconnectKey, useReconnect } from '../../common/reconnect';
+import { createLatestLoad } from '../../features/lists/latest-load';
 
 /** 100000 fen (1000 yuan) is the end of the amount dial; 100 orders the end of the orders dial. */
 export const AMOUNT_DIAL_END_FEN = 100000;
@@ -30,6 +31,10 @@ const CATEGORIES: GaugeBand[] = [
 ];
 
 /** Pointer of the amount gauge as a fraction of the dial. */
+/** The month's and today's figures, each run again when the network is back. */
+const MONTH = reconnectKey('month figures');
+const TODAY = reconnectKey('today figures');
+
 export function amountPointer(fen: number): number {
   return fen < AMOUNT_DIAL_END_FEN ? fen / AMOUNT_DIAL_END_FEN : 1;
 }
@@ -92,9 +97,9 @@ export function useFigures(
 ) {
   const { store, http, platform } = ctx;
   const { feedback } = platform;
-  /** Bumped by each load of today's (of the month's) figures: replies of an earlier load are dropped. */
-  let todaySeq = 0;
-  let monthSeq = 0;
+  /** Today's (the month's) figures: replies of an earlier load are dropped. */
+  const todayLoad = createLatestLoad();
+  const monthLoad = createLatestLoad();
   const todayFresh = useFreshness();
   const monthFresh = useFreshness();
   const reconnect = useReconnect(ctx);
@@ -153,14 +158,14 @@ export function useFigures(
   }
 
   async function loadMonth(params: { token: string; shopId: string }): Promise<void> {
-    const seq = ++monthSeq;
-    reconnect.started('month');
+    const ticket = monthLoad.start();
+    reconnect.started(MONTH);
     const result = await getMonthFigures(http, params);
-    if (seq !== monthSeq) return;
+    if (!monthLoad.isLatest(ticket)) return;
     // Without figures the strip keeps its values.
     if (!result.ok) {
       monthFresh.failed();
-      reconnect.failed('month', () => void loadMonth(params));
+      reconnect.failed(MONTH, () => void loadMonth(params));
       return;
     }
     monthPayAmount.value = result.data.payAmount === null ? null : fenToYuanNumber(result.data.payAmount);
@@ -169,14 +174,14 @@ export function useFigures(
   }
 
   async function loadToday(params: { token: string; shopId: string }): Promise<void> {
-    const seq = ++todaySeq;
-    reconnect.started('today');
+    const ticket = todayLoad.start();
+    reconnect.started(TODAY);
     const result = await getTodayFigures(http, params);
-    if (seq !== todaySeq) return;
+    if (!todayLoad.isLatest(ticket)) return;
     if (!result.ok) {
       todayFresh.failed();
       watcher.figuresFailed(params.shopId);
-      reconnect.failed('today', () => {
+      reconnect.failed(TODAY, () => {
         feedback.showLoading('加载数据...', true);
         void loadToday(params);
       });

@@ -10,7 +10,7 @@
 import { ref } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { getUserSites } from '../../api/sites';
-import { useReconnect } from '../../common/reconnect';
+import { reconnectKey, useReconnect } from '../../common/reconnect';
 
 /** The id that stands for "所有", all of the user's sites. */
 export const ALL_SITES_ID = '0';
@@ -19,6 +19,9 @@ export const ALL_SITES_ID = '0';
  * `chosen` runs after a choice, when the figures of the chosen site are to
  * be loaded.
  */
+/** The site list, run again when the network is back. */
+const SITES = reconnectKey('sites');
+
 export function useSiteChooser(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'page'>, chosen: () => void) {
   const { store, http, platform, page } = ctx;
   const listchild = ref<string[]>(['所有']);
@@ -55,10 +58,10 @@ export function useSiteChooser(ctx: Pick<ScreenContext, 'store' | 'http' | 'plat
   }
 
   async function getAllShopId(): Promise<void> {
-    reconnect.started('sites');
+    reconnect.started(SITES);
     const result = await getUserSites(http, { token: store.token });
     // Without a list of sites the chooser offers "所有" only (asked for again once the network is back).
-    if (!result.ok) reconnect.failed('sites', () => void getAllShopId());
+    if (!result.ok) reconnect.failed(SITES, () => void getAllShopId());
     if (!result.ok || result.data.length === 0) return;
     listchild.value = ['所有', ...result.data.map((s) => s.shopName)];
     shopIdList.value = [ALL_SITES_ID, ...result.data.map((s) => s.shopId)];

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, TIMED_OUT, paramsOf } from '../../platform/fake';
 import type { TransportReply } from '../../platform/ports';
+import { answerNth } from '../../testing/calls';
 import { createPlacePage, opensDetail, ribbonOf } from './place';
 import { getSiteCards } from '../../api/sites';
 
@@ -177,10 +178,7 @@ async function openWith(first: unknown[]) {
   t.platform.transport.calls[0]!.resolve(ok(first));
   await vi.advanceTimersByTimeAsync(0);
   const sent = () => t.platform.transport.sent(SHOW_SHOPS_PATH);
-  const answer = async (i: number, reply: TransportReply) => {
-    t.platform.transport.calls[i]!.resolve(reply);
-    await vi.advanceTimersByTimeAsync(0);
-  };
+  const answer = answerNth(t.platform.transport);
   const ids = () => t.vm.shops.map((s) => s.shopId);
   return { ...t, sent, answer, ids };
 }

@@ -8,7 +8,7 @@ import type { ScreenContext } from '../../common/context';
 import { getSiteCards, type ShopCard } from '../../api/sites';
 import { answered } from '../../api/endpoint';
 import { useFreshness } from '../../common/freshness';
-import { useReconnect } from '../../common/reconnect';
+import { reconnectKey, useReconnect } from '../../common/reconnect';
 import { loadEnd, useListState } from '../../common/list-state';
 import { createInFlight } from '../../common/in-flight';
 import { createSitePages, PAGE_ROWS, type SitePageReply } from './site-pages';
@@ -43,6 +43,10 @@ export function opensDetail(endTime: unknown): boolean {
   return endTime === undefined || endTime === null;
 }
 
+/** Page 1 of the site list, and the next page asked for at its end: each runs again when the network is back. */
+const SITES = reconnectKey('sites');
+const MORE_SITES = reconnectKey('more sites');
+
 export function createPlacePage(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
   const reconnect = useReconnect(ctx);
@@ -75,7 +79,7 @@ export function createPlacePage(ctx: ScreenContext) {
 
     /** Loads page 1. */
     async getData() {
-      reconnect.started('sites');
+      reconnect.started(SITES);
       list.started();
       const ticket = pages.first();
       const result = await getSiteCards(http, { token: store.token, ...FIRST_PAGE });
@@ -92,7 +96,7 @@ export function createPlacePage(ctx: ScreenContext) {
         vm.shops = change.items;
       } else {
         freshness.failed();
-        reconnect.failed('sites', () => void vm.getData());
+        reconnect.failed(SITES, () => void vm.getData());
         // A failed call leaves the list as it was. A success without a usable
         // list, or a failure with no cards shown, would leave a blank screen:
         // the user is told.
@@ -106,7 +110,7 @@ export function createPlacePage(ctx: ScreenContext) {
     async loadMore() {
       const ticket = pages.next();
       if (!ticket) return;
-      reconnect.started('more');
+      reconnect.started(MORE_SITES);
       const result = await getSiteCards(http, { token: store.token, page: ticket.page, rows: PAGE_ROWS });
       const change = pages.settle(ticket, result.ok ? { kind: 'rows', items: result.data } : { kind: 'failed' }, vm.shops);
       if (change.kind === 'late') return;
@@ -117,7 +121,7 @@ export function createPlacePage(ctx: ScreenContext) {
       }
       // The cards shown stay, the freshness line says they may be out of date, and the next reach of the end asks again.
       freshness.failed();
-      reconnect.failed('more', () => void vm.loadMore());
+      reconnect.failed(MORE_SITES, () => void vm.loadMore());
       // A refusal has the HTTP client's notice.
       if (!result.ok && result.kind !== 'refused') failedToast(result);
     },

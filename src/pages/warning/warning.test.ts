@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf, type FakeCall } from '../../platform/fake';
 import type { TransportReply } from '../../platform/ports';
+import { answerNth } from '../../testing/calls';
 import { createTimelineRows, createWarningPage, groupLabel, rowText, ROW_ANIMATION_MS } from './warning';
 import { flush, permutations, ReplyScheduler } from '../../testing/reply-scheduler';
 import { seededRandom } from '../../../contract/random';
@@ -26,10 +27,7 @@ function setup() {
   const t = createTestScreen(createWarningPage, 'pages/warning/index');
   const calls = t.platform.transport.calls;
   const params = (i: number) => paramsOf(calls[i]!.req);
-  const answer = async (i: number, reply: TransportReply) => {
-    calls[i]!.resolve(reply);
-    await flush();
-  };
+  const answer = answerNth(t.platform.transport);
   const names = (list: AlarmRecord[][]) => list.flat().map((r) => r.alarmParamName);
   return { ...t, calls, params, answer, names, feedback: t.platform.feedback };
 }
@@ -383,13 +381,6 @@ describe('offline and back', () => {
     t.platform.network.set(true);
     await flush();
     expect(t.calls).toHaveLength(3);
-  });
-
-  it('a reset that failed leaves no rows, so nothing is stale', async () => {
-    const t = await shown(groupsPage('his', 4));
-    void t.vm.getData('reset');
-    await t.answer(2, NO_CONNECTION);
-    expect([t.vm.curList, t.vm.curStale]).toEqual([[], false]);
   });
 });
 

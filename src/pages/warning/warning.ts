@@ -5,13 +5,11 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
-import { announce, badgeOf, markRead, PAGE_END, pageOutcome, readOptions } from '../../features/alarms/alarms';
+import { announce, badgeOf, markRead, pageOutcome, readOptions } from '../../features/alarms/alarms';
 import { FAULT, getFaultAlarms, PAGE_ROWS, type AlarmRecord, type AlarmState } from '../../api/alarms';
-import { createLatestLoad } from '../../features/alarms/latest-load';
+import { createListLoad, type ListLoad } from '../../features/lists/list-load';
 import { createInFlight } from '../../common/in-flight';
-import { useFreshness } from '../../common/freshness';
-import { useReconnect } from '../../common/reconnect';
-import { useListState } from '../../common/list-state';
+import { reconnectKey, type ReconnectKey } from '../../common/reconnect';
 
 export const VIEW_MODAL = 'viewModal';
 /** What an alarm timeline without rows says. */
@@ -64,46 +62,60 @@ export function tileLabel(name: string, count: number): string {
 
 type Side = 'current' | 'history';
 
+/** Page 1 of each timeline, run again when the network is back. */
+const TIMELINES: Record<Side, ReconnectKey> = { current: reconnectKey('current alarms'), history: reconnectKey('alarm history') };
+
 export function createWarningPage(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
   const { feedback } = platform;
-  const loads = { current: createLatestLoad(), history: createLatestLoad() };
   /** Mark-as-read requests under way, by alarm: a second tap on "标记为已读" sends nothing. */
   const reads = createInFlight();
   let animationTimer: ReturnType<typeof setTimeout> | undefined;
-  const reconnect = useReconnect(ctx);
-  const fresh = {
-    current: useFreshness((): boolean => vm.curList.length > 0),
-    history: useFreshness((): boolean => vm.hisList.length > 0),
-  };
-  const states = {
-    current: useListState((): number => vm.curList.length),
-    history: useListState((): number => vm.hisList.length),
-  };
   /** The failure states' retries, by list: one request however fast the taps. */
   const retries = createInFlight();
+
+  /** A timeline: `state` the filter it is asked for under, `badge` the tile showing its count. */
+  const timeline = (side: Side, state: AlarmState, badge: number, rows: () => number): ListLoad<AlarmRecord[]> =>
+    createListLoad<AlarmRecord[]>(ctx, {
+      key: TIMELINES[side],
+      pagedBy: 'screen',
+      emptyOnReset: true,
+      size: rows,
+      async fetch(page, size) {
+        return pageOutcome(await getFaultAlarms(http, { token: store.token, alarmType: FAULT, state, page, rows: size }));
+      },
+      onPage(reply) {
+        if (reply.kind === 'page' && reply.total !== null) vm.iconList[badge]!.badge = reply.total;
+      },
+      tell: (reply, waited) => announce(reply, feedback, waited),
+      reload: () => void loadPage(side, true),
+    });
+  const lists = {
+    current: timeline('current', 1, 1, (): number => vm.row),
+    history: timeline('history', '', 0, (): number => vm.row1),
+  };
 
   const vm = reactive({
     iconList: [
       { name: '历史报警', icon: 'cardboardfill', color: 'red', badge: 0 },
       { name: '当前报警', icon: 'noticefill', color: 'olive', badge: 0 },
     ],
-    curList: [] as AlarmRecord[][],
-    hisList: [] as AlarmRecord[][],
-    page: 1,
+    curList: lists.current.items,
+    hisList: lists.history.items,
+    page: lists.current.page,
     row: PAGE_ROWS,
-    page1: 1,
+    page1: lists.history.page,
     row1: PAGE_ROWS,
     modalName: null as string | null,
     options: readOptions(),
     /** When each list's rows were last loaded, and whether a later page failed. */
-    curLoadedAt: fresh.current.loadedAt,
-    curStale: fresh.current.stale,
-    hisLoadedAt: fresh.history.loadedAt,
-    hisStale: fresh.history.stale,
+    curLoadedAt: lists.current.loadedAt,
+    curStale: lists.current.stale,
+    hisLoadedAt: lists.history.loadedAt,
+    hisStale: lists.history.stale,
     /** What stands in each timeline's place without rows: nothing yet, "暂无报警", or the retry. */
-    curState: states.current.state,
-    hisState: states.history.state,
+    curState: lists.current.state,
+    hisState: lists.history.state,
     /** The slide animation of the current row last tapped, and that row's alarm. */
     animation: '',
     animationId: null as number | string | null,
@@ -168,40 +180,9 @@ export function createWarningPage(ctx: ScreenContext) {
     },
   });
 
-  const sides = {
-    current: { state: 1 as AlarmState, badge: 1, list: () => vm.curList, clear: () => (vm.curList = []) },
-    history: { state: '' as AlarmState, badge: 0, list: () => vm.hisList, clear: () => (vm.hisList = []) },
-  };
-
-  async function loadPage(side: Side, reset: boolean): Promise<void> {
-    const s = sides[side];
-    const load = loads[side];
-    const pageKey = side === 'current' ? 'page' : 'page1';
-    const rows = side === 'current' ? vm.row : vm.row1;
+  function loadPage(side: Side, reset: boolean): Promise<void> {
     feedback.showLoading('加载数据...', true);
-    if (reset) {
-      vm[pageKey] = 1;
-      s.clear();
-      load.reset();
-      states[side].started();
-    }
-    const page = vm[pageKey];
-    const ticket = load.ticket(page);
-    vm[pageKey] = page + 1;
-    if (page === 1) reconnect.started(side);
-    const outcome = pageOutcome(await getFaultAlarms(http, { token: store.token, alarmType: FAULT, state: s.state, page, rows }));
-    load.settle(ticket, (waited) => {
-      if (outcome.kind === 'page' || outcome.kind === 'empty') fresh[side].loaded();
-      else {
-        fresh[side].failed();
-        if (page === 1) reconnect.failed(side, () => void loadPage(side, true));
-      }
-      states[side].ended(PAGE_END[outcome.kind]);
-      const shown = announce(outcome, feedback, waited);
-      if (!shown) return;
-      if (shown.count !== null) vm.iconList[s.badge]!.badge = shown.count;
-      s.list().push(...shown.items);
-    });
+    return lists[side].next(reset);
   }
 
   return vm;

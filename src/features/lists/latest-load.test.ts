@@ -43,4 +43,11 @@ describe('latest load wins', () => {
     expect(load.settle(t, () => shown.push(2))).toBe(false);
     expect(shown).toEqual([1]);
   });
+
+  it('a load of one request: only the latest start is the present one', () => {
+    const load = createLatestLoad();
+    const first = load.start();
+    const second = load.start();
+    expect([load.isLatest(first), load.isLatest(second)]).toEqual([false, true]);
+  });
 });

@@ -9,7 +9,8 @@
  *
  * Every ticket must be settled once, whatever its outcome (an empty page, a
  * failure, a refusal), or the pages after it wait for ever; the HTTP client
- * settles every request within its time-out.
+ * settles every request within its time-out. A page asked for again after it
+ * was settled (the paged list retries a page that failed) is expected anew.
  */
 export interface LoadTicket {
   readonly load: number;
@@ -19,7 +20,11 @@ export interface LoadTicket {
 export interface LatestLoad {
   /** Starts a new load: earlier tickets are dropped and page 1 is expected next. */
   reset(): void;
-  /** A ticket for a request of `page` in the present load. */
+  /** A new load of one request (figures, not pages): `reset` and the ticket of its page 1. */
+  start(): LoadTicket;
+  /** Whether the ticket's load is still the present one (no reset since). */
+  isLatest(ticket: LoadTicket): boolean;
+  /** A ticket for a request of `page` in the present load; a page already settled is expected again. */
   ticket(page: number): LoadTicket;
   /**
    * Runs `apply` once all earlier pages of the ticket's load have been
@@ -41,7 +46,18 @@ export function createLatestLoad(): LatestLoad {
       nextToApply = 1;
       held = new Map();
     },
+    start() {
+      this.reset();
+      return this.ticket(1);
+    },
+    isLatest(ticket) {
+      return ticket.load === load;
+    },
     ticket(page) {
+      if (page < nextToApply) {
+        nextToApply = page;
+        for (const later of [...held.keys()]) if (later >= page) held.delete(later);
+      }
       return { load, page };
     },
     settle(ticket, apply) {
