@@ -20,7 +20,7 @@ import type { ScenarioName } from '../server/scenarios';
 import { CUSTOMER_PHONES } from '../server/data/orders';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { PHONE_DEVICE } from './phone-device';
-import { frameSelector } from '../src/testing/frames';
+import { frameSelector } from '../contract/frames';
 
 const OUT = process.argv[2] ?? 'docs/screens';
 const ANDROID_UA =
