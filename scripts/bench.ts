@@ -237,7 +237,8 @@ async function main() {
       console.log(`    growth ${each(c, (r) => growth(noCode(r.snapshot1), noCode(r.snapshotN)), percent)}   ${verdict(Math.abs(code) <= 2, 'within 2 %')}`);
       console.log(`  beside it, the whole JS heap after GC (the engine's count)`);
       console.log(`    ${c.map((r) => `${mib(r.heap1)} → ${mib(r.heapN)}`).join(', ')}`);
-      console.log(`    growth ${each(c, (r) => growth(r.heap1, r.heapN), percent)}; of which compiled code ${c.map((r) => `${mib(r.snapshot1.heap.code)} → ${mib(r.snapshotN.heap.code)}`).join(', ')}`);
+      console.log(`    growth ${each(c, (r) => growth(r.heap1, r.heapN), percent)}`);
+      console.log(`    in the snapshots: JS ${c.map((r) => `${mib(r.snapshot1.heap.js)} → ${mib(r.snapshotN.heap.js)}`).join(', ')}, of which compiled code ${c.map((r) => `${mib(r.snapshot1.heap.code)} → ${mib(r.snapshotN.heap.code)}`).join(', ')}`);
       // Those held after cycle 1 are the libraries' own, kept for the page's life (see cycles.ts): the cycles must add no tree.
       console.log(`  detached DOM held after cycle 1 → ${n}: ${c.map((r) => `${r.snapshot1.detached.nodes} nodes in ${r.snapshot1.detached.trees} trees → ${r.snapshotN.detached.nodes} in ${r.snapshotN.detached.trees}`).join('; ')}`);
       console.log(`    trees added by cycles 2–${n}: ${c.map((r) => added(r.snapshotN.detached.trees - r.snapshot1.detached.trees)).join(', ')}   ${verdict(trees <= 0, '0 trees added')}`);
