@@ -203,7 +203,7 @@ async function main() {
       console.log('\nHome dashboard at a 4× CPU throttle: the tap on "登录" to both gauges drawn, against the bare gauge page\'s cold load');
       console.log(`  app   ${each(g, (r) => r.app)}`);
       console.log(`  bare  ${each(g, (r) => r.bare)}`);
-      console.log(`  ratio ${ratioOf(g, (r) => r.app / r.bare, 1.0)}`);
+      console.log(`  ratio ${ratioOf(g, (r) => r.app / r.bare, 0.8)}`);
       console.log('  to the end of that frame (its style, layout and paint), the same runs:');
       console.log(`  app   ${each(g, (r) => r.appEnd)}`);
       console.log(`  bare  ${each(g, (r) => r.bareEnd)}`);
