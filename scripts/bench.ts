@@ -61,13 +61,6 @@ async function staticPage(file: string): Promise<Server> {
   return startServer(dir);
 }
 
-/** `runs` cold loads, their median. */
-async function medianOf(runs: number, load: () => Promise<number>): Promise<number> {
-  const values: number[] = [];
-  for (let i = 0; i < runs; i++) values.push(await load());
-  return median(values);
-}
-
 /** Per round, the figures of the sign-in part (each the median of that round's loads). */
 interface SignInRound {
   plain: number;
@@ -120,25 +113,31 @@ async function main() {
     for (let round = 1; round <= ROUNDS; round++) {
       console.error(`round ${round} of ${ROUNDS}…`);
       if (plain && labels && vant) {
-        const loads: SignInRun[] = [];
-        const answers: TapAnswer[] = [];
-        const r = {
-          plain: await medianOf(RUNS, async () => (await signInColdStart(browser, plain.url)).visible),
-          labels: await medianOf(RUNS, async () => (await signInColdStart(browser, labels.url)).visible),
-          bare: await medianOf(RUNS, async () => (await signInColdStart(browser, vant.url)).visible),
-          bareAnswer: await medianOf(RUNS, async () => (await tapAnswer(browser, vant.url)).answered),
-          visible: await medianOf(RUNS, async () => {
-            loads.push(await signInColdStart(browser, app.url));
-            return loads[loads.length - 1]!.visible;
-          }),
-          interactive: median(loads.map((l) => l.interactive)),
-          answer: await medianOf(RUNS, async () => {
-            answers.push(await tapAnswer(browser, app.url));
-            return answers[answers.length - 1]!.answered;
-          }),
-        };
-        const taps = [...answers].sort((a, b) => a.answered - b.answered)[Math.floor((answers.length - 1) / 2)]!.taps;
-        signInRounds.push({ ...r, taps, before: loads[0]!.before });
+        // The pages in turn, RUNS times.
+        const loads = { plain: [] as SignInRun[], labels: [] as SignInRun[], bare: [] as SignInRun[], app: [] as SignInRun[] };
+        const answers = { bare: [] as TapAnswer[], app: [] as TapAnswer[] };
+        for (let i = 0; i < RUNS; i++) {
+          loads.plain.push(await signInColdStart(browser, plain.url));
+          loads.labels.push(await signInColdStart(browser, labels.url));
+          loads.bare.push(await signInColdStart(browser, vant.url));
+          answers.bare.push(await tapAnswer(browser, vant.url));
+          loads.app.push(await signInColdStart(browser, app.url));
+          answers.app.push(await tapAnswer(browser, app.url));
+        }
+        const visible = (runs: SignInRun[]) => median(runs.map((r) => r.visible));
+        const answered = (runs: TapAnswer[]) => median(runs.map((r) => r.answered));
+        const middle = [...answers.app].sort((p, q) => p.answered - q.answered)[Math.floor((RUNS - 1) / 2)]!;
+        signInRounds.push({
+          plain: visible(loads.plain),
+          labels: visible(loads.labels),
+          bare: visible(loads.bare),
+          bareAnswer: answered(answers.bare),
+          visible: visible(loads.app),
+          interactive: median(loads.app.map((r) => r.interactive)),
+          answer: answered(answers.app),
+          taps: middle.taps,
+          before: loads.app[0]!.before,
+        });
       }
       if (gauges) {
         const bare = [];
