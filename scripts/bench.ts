@@ -1,98 +1,195 @@
 /**
  * Benchmark (npm run bench; builds first). Headless Chromium, a 390×844
- * phone, cache off. Every figure is printed beside its reference, measured in
- * the same interleaved run:
- * - cold start to the sign-in form visible and interactive, at a 4× CPU
- *   throttle, against a static script-free copy of the form
- *   (scripts/bench/static-login.html);
+ * phone, cache off. Every figure is printed beside its reference as the
+ * median and the range over BENCH_ROUNDS (3) interleaved rounds: round 1 of
+ * every part, then round 2, and so on, so that a noisy phase of the machine
+ * weighs on every figure alike; each target's verdict is decided on the
+ * median. A ratio is taken in each round and its median printed.
+ * - cold start to the sign-in form visible and taken over (interactive), at
+ *   a 4× CPU throttle, against a static script-free copy of the form
+ *   (scripts/bench/static-login.html), a copy with the app's own texts and
+ *   font (scripts/bench/static-login-labels.html) and a bare Vue + Vant form
+ *   drawn on the client (scripts/bench/vant-form, built here with Vite); and
+ *   the answer to a tap on "登录" with empty fields made as soon as the form
+ *   shows, the app's against the bare form's visible time;
  * - what the sign-in screen fetches before it is interactive (gzip), and
  *   what it fetches after, at idle priority;
  * - the tap on "登录" to both home gauges drawn, against the cold load of a
  *   bare page that draws the same two gauges (scripts/bench/gauge-page, built
  *   here with Vite);
  * - the long lists 1,000 rows deep, scrolled top to bottom at 4× while the
- *   next page is added: the longest frame, the frames over 50 ms, and the JS
- *   heap at 100 and at 1,000 rows;
- * - push/back cycles between home and each screen it pushes: the JS heap
- *   after the first and the last cycle, and detached DOM nodes (driven from
- *   the browser's side, as the heap read is the page's whole isolate: see
- *   scripts/bench/cycles.ts);
+ *   next page is added: the frames over 50 ms in the median round, the
+ *   longest frame of each round, and the JS heap at 100 and at 1,000 rows;
+ * - push/back cycles between home and each screen it pushes: after the first
+ *   and the last cycle the JS heap without the engine's compiled code (from
+ *   heap snapshots), the whole JS heap beside it, and detached DOM trees
+ *   (driven from the browser's side, as the heap read is the page's whole
+ *   isolate: see scripts/bench/cycles.ts);
  * - each route's own JS;
- * - last, the warm start (the second start, served by the service worker;
- *   scripts/bench/warm-start.ts) beside the cold one.
+ * - last, after the rounds, the warm start (the second start, served by the
+ *   service worker; scripts/bench/warm-start.ts) beside the cold one.
  *
- * BENCH_RUNS (9) cold runs, BENCH_CYCLES (100) cycles; BENCH_ONLY picks
- * parts: "sign-in", "gauges", "lists", "cycles", "warm", and "large" (every
- * list opened on a page 1 of 10,000 rows: scripts/bench/large-replies.ts,
- * not run unless named) (comma-separated);
- * BENCH_DIST measures another build folder than dist.
+ * BENCH_ROUNDS (3) rounds, BENCH_RUNS (3) cold loads of each page a round
+ * (a round's figure is their median), BENCH_CYCLES (100) cycles; BENCH_ONLY
+ * picks parts: "sign-in", "gauges", "lists", "cycles", "warm", and "large"
+ * (every list opened on a page 1 of 10,000 rows: scripts/bench/large-replies.ts,
+ * not run unless named) (comma-separated); BENCH_DIST measures another build folder than dist.
  */
 import { chromium } from '@playwright/test';
 import { mkdtempSync, copyFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { kib, median, mib, spread, startServer, verdict, type Server } from './bench/phone';
-import { signInColdStart, type SignInRun } from './bench/sign-in';
-import { bareGauges, buildGaugePage, tapToGauges, type GaugeRun } from './bench/gauges';
-import { LISTS, measureList } from './bench/lists';
-import { pushBackCycles } from './bench/cycles';
+import { kib, median, mib, percent, spread, startServer, times, verdict, type Server } from './bench/phone';
+import { signInColdStart, tapAnswer, type SignInRun, type TapAnswer } from './bench/sign-in';
+import { bareGauges, tapToGauges } from './bench/gauges';
+import { buildPage } from './bench/build-page';
+import { LISTS, measureList, type ListRun } from './bench/lists';
+import { pushBackCycles, type CycleRun, type SnapshotFigures } from './bench/cycles';
 import { bytesOf, routeSizes } from './bench/bytes';
 import { warmStarts } from './bench/warm-start';
 import { largeReplies } from './bench/large-replies';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'sign-in,gauges,lists,cycles,warm').split(',').map((s) => s.trim()));
 const DIST = process.env.BENCH_DIST ?? 'dist';
 
-const ratio = (a: number, b: number) => a / b;
-const x = (r: number) => `${r.toFixed(2)}×`;
+/** A static page of the benchmark's folder, served as the index of a folder of its own. */
+async function staticPage(file: string): Promise<Server> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tavoro-bench-'));
+  copyFileSync(path.join('scripts/bench', file), path.join(dir, 'index.html'));
+  return startServer(dir);
+}
+
+/** Per round, the figures of the sign-in part (each the median of that round's loads). */
+interface SignInRound {
+  plain: number;
+  labels: number;
+  bare: number;
+  bareAnswer: number;
+  visible: number;
+  interactive: number;
+  answer: number;
+  /** Taps the app got until it answered, in the median load. */
+  taps: number;
+  before: SignInRun['before'];
+}
+
+interface GaugeRound {
+  app: number;
+  bare: number;
+  appEnd: number;
+  bareEnd: number;
+}
+
+const noCode = (s: SnapshotFigures) => s.heap.js - s.heap.code;
+const growth = (from: number, to: number) => (to / from - 1) * 100;
 
 async function main() {
   if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('no build: run `vite build` first');
-  const staticDir = mkdtempSync(path.join(tmpdir(), 'tavoro-bench-'));
-  copyFileSync('scripts/bench/static-login.html', path.join(staticDir, 'index.html'));
   const servers: Server[] = [];
-  const app = await startServer(DIST);
-  const plain = await startServer(staticDir);
-  servers.push(app, plain);
-  const bare = ONLY.has('gauges') ? await startServer(await buildGaugePage()) : null;
-  if (bare) servers.push(bare);
+  const serve = async (s: Promise<Server>) => {
+    servers.push(await s);
+    return servers[servers.length - 1]!;
+  };
+  const app = await serve(startServer(DIST));
+  const signIn = ONLY.has('sign-in');
+  const plain = signIn ? await serve(staticPage('static-login.html')) : null;
+  const labels = signIn ? await serve(staticPage('static-login-labels.html')) : null;
+  const vant = signIn ? await serve(startServer(await buildPage('vant-form'))) : null;
+  const gauges = ONLY.has('gauges') ? await serve(startServer(await buildPage('gauge-page'))) : null;
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
   try {
-    console.log(`Headless Chromium, 390×844 phone, cache off; ${RUNS} interleaved cold runs.`);
-    const appRuns: SignInRun[] = [];
-    const plainRuns: SignInRun[] = [];
-    const tapRuns: GaugeRun[] = [];
-    const bareRuns: GaugeRun[] = [];
+    console.log(`Headless Chromium, 390×844 phone, cache off; ${ROUNDS} interleaved rounds, ${RUNS} cold loads of each page a round.`);
+    console.log('Each figure: the median over the rounds (the range min–max); each verdict on the median.');
+    const signInRounds: SignInRound[] = [];
+    const gaugeRounds: GaugeRound[] = [];
+    const listRounds = new Map<string, ListRun[]>(LISTS.map((l) => [l.name, []]));
+    const cycleRounds: CycleRun[] = [];
     // Warm the servers and the disk cache once.
-    if (ONLY.has('sign-in') || ONLY.has('gauges')) await signInColdStart(browser, app.url);
-    if (bare) await bareGauges(browser, bare.url);
-    for (let i = 0; i < RUNS; i++) {
-      if (ONLY.has('sign-in')) {
-        plainRuns.push(await signInColdStart(browser, plain.url));
-        appRuns.push(await signInColdStart(browser, app.url));
+    if (signIn || gauges) await signInColdStart(browser, app.url);
+    if (vant) await signInColdStart(browser, vant.url);
+    if (gauges) await bareGauges(browser, gauges.url);
+    for (let round = 1; round <= ROUNDS; round++) {
+      console.error(`round ${round} of ${ROUNDS}…`);
+      if (plain && labels && vant) {
+        // The pages in turn, RUNS times.
+        const loads = { plain: [] as SignInRun[], labels: [] as SignInRun[], bare: [] as SignInRun[], app: [] as SignInRun[] };
+        const answers = { bare: [] as TapAnswer[], app: [] as TapAnswer[] };
+        for (let i = 0; i < RUNS; i++) {
+          loads.plain.push(await signInColdStart(browser, plain.url));
+          loads.labels.push(await signInColdStart(browser, labels.url));
+          loads.bare.push(await signInColdStart(browser, vant.url));
+          answers.bare.push(await tapAnswer(browser, vant.url));
+          loads.app.push(await signInColdStart(browser, app.url));
+          answers.app.push(await tapAnswer(browser, app.url));
+        }
+        const visible = (runs: SignInRun[]) => median(runs.map((r) => r.visible));
+        const answered = (runs: TapAnswer[]) => median(runs.map((r) => r.answered));
+        const middle = [...answers.app].sort((p, q) => p.answered - q.answered)[Math.floor((RUNS - 1) / 2)]!;
+        signInRounds.push({
+          plain: visible(loads.plain),
+          labels: visible(loads.labels),
+          bare: visible(loads.bare),
+          bareAnswer: answered(answers.bare),
+          visible: visible(loads.app),
+          interactive: median(loads.app.map((r) => r.interactive)),
+          answer: answered(answers.app),
+          taps: middle.taps,
+          before: loads.app[0]!.before,
+        });
       }
-      if (bare) {
-        bareRuns.push(await bareGauges(browser, bare.url));
-        tapRuns.push(await tapToGauges(browser, app.url));
+      if (gauges) {
+        const bare = [];
+        const tap = [];
+        for (let i = 0; i < RUNS; i++) {
+          bare.push(await bareGauges(browser, gauges.url));
+          tap.push(await tapToGauges(browser, app.url));
+        }
+        gaugeRounds.push({
+          app: median(tap.map((t) => t.drawn)),
+          bare: median(bare.map((t) => t.drawn)),
+          appEnd: median(tap.map((t) => t.painted)),
+          bareEnd: median(bare.map((t) => t.painted)),
+        });
       }
+      if (ONLY.has('lists')) for (const spec of LISTS) listRounds.get(spec.name)!.push(await measureList(browser, app, spec));
+      if (ONLY.has('cycles')) cycleRounds.push(await pushBackCycles(browser, app, CYCLES));
     }
 
-    if (ONLY.has('sign-in')) {
-      const vis = ratio(median(appRuns.map((r) => r.visible)), median(plainRuns.map((r) => r.visible)));
-      const int = ratio(median(appRuns.map((r) => r.interactive)), median(plainRuns.map((r) => r.interactive)));
-      console.log('\nSign-in form, cold start at a 4× CPU throttle: the app against the static script-free copy');
-      console.log(`  visible      app ${spread(appRuns.map((r) => r.visible))}   static ${spread(plainRuns.map((r) => r.visible))}`);
-      console.log(`               ratio ${x(vis)}   ${verdict(vis <= 1.5, '≤ 1.50×')}`);
-      console.log(`  interactive  app ${spread(appRuns.map((r) => r.interactive))}   static ${spread(plainRuns.map((r) => r.interactive))}`);
-      console.log(`               ratio ${x(int)}   ${verdict(int <= 2.5, '≤ 2.50×')}`);
+    /** A figure of each round, as median (range). */
+    const each = <T,>(rounds: T[], of: (r: T) => number, unit?: (v: number) => string) => spread(rounds.map(of), unit);
+    const ratioOf = <T,>(rounds: T[], of: (r: T) => number, target: number) => {
+      const r = median(rounds.map(of));
+      return `${each(rounds, of, times)}   ${verdict(r <= target, `≤ ${times(target)}`)}`;
+    };
+
+    if (signInRounds.length) {
+      const s = signInRounds;
+      console.log('\nSign-in form, cold start at a 4× CPU throttle, from navigation start:');
+      console.log(`  visible (first paint with "登录" laid out)`);
+      console.log(`    app                                   ${each(s, (r) => r.visible)}`);
+      console.log(`    static script-free copy               ${each(s, (r) => r.plain)}`);
+      console.log(`    static copy, the app's labels & font  ${each(s, (r) => r.labels)}`);
+      console.log(`    bare Vue + Vant form (client-drawn)   ${each(s, (r) => r.bare)}`);
+      console.log(`  take-over (the app hydrated: interactive)  ${each(s, (r) => r.interactive)}`);
+      console.log('  answer to a tap on "登录" with empty fields, tapped from the moment the form shows (the toast "不能为空" drawn)');
+      console.log(`    app                                   ${each(s, (r) => r.answer)}   taps until answered (median load): ${s.map((r) => r.taps).join(', ')}`);
+      console.log(`    bare Vue + Vant form                  ${each(s, (r) => r.bareAnswer)}`);
+      console.log('  ratios (per round):');
+      console.log(`    visible ÷ static copy                          ${ratioOf(s, (r) => r.visible / r.plain, 1.5)}`);
+      console.log(`    visible ÷ static copy with the app's labels    ${ratioOf(s, (r) => r.visible / r.labels, 1.2)}`);
+      console.log(`    take-over ÷ static copy                        ${ratioOf(s, (r) => r.interactive / r.plain, 2.5)}`);
+      console.log(`    take-over ÷ bare Vue + Vant form's visible     ${ratioOf(s, (r) => r.interactive / r.bare, 1.0)}`);
+      console.log(`    tap answer ÷ bare Vue + Vant form's visible    ${ratioOf(s, (r) => r.answer / r.bare, 1.2)}`);
+      console.log(`    (the bare form's own tap answer ÷ its visible  ${each(s, (r) => r.bareAnswer / r.bare, times)})`);
 
       const idle = await signInColdStart(browser, app.url, true);
-      const b = bytesOf(DIST, app.url, appRuns[0]!.before);
+      const b = bytesOf(DIST, app.url, s[0]!.before);
       const later = bytesOf(DIST, app.url, idle.after);
-      console.log('\nWhat the sign-in screen fetches before it is interactive (gzip):');
+      console.log('\nWhat the sign-in screen fetches before it is interactive (gzip; round 1):');
       console.log(`  JS   ${kib(b.js).padStart(10)}   ${verdict(b.js <= 45 * 1024, '≤ 45 KiB')}`);
       console.log(`  CSS  ${kib(b.css).padStart(10)}   ${verdict(b.css <= 15 * 1024, '≤ 15 KiB')}   (inline in the document ${kib(b.inlineCss)})`);
       console.log(`  fonts ${String(b.fonts).padStart(9)}   ${verdict(b.fonts === 0, '0')}`);
@@ -102,56 +199,64 @@ async function main() {
       console.log(`  files: ${later.files.join(', ') || 'none'}`);
     }
 
-    if (bare) {
-      const tapTimes = tapRuns.map((t) => t.drawn);
-      const bareTimes = bareRuns.map((t) => t.drawn);
-      const r = ratio(median(tapTimes), median(bareTimes));
+    if (gaugeRounds.length) {
+      const g = gaugeRounds;
       console.log('\nHome dashboard at a 4× CPU throttle: the tap on "登录" to both gauges drawn, against the bare gauge page\'s cold load');
-      console.log(`  app   ${spread(tapTimes)}`);
-      console.log(`  bare  ${spread(bareTimes)}`);
-      console.log(`  ratio ${x(r)}   ${verdict(r <= 1.0, '≤ 1.00×')}`);
-      const tapEnds = tapRuns.map((t) => t.painted);
-      const bareEnds = bareRuns.map((t) => t.painted);
-      console.log("  to the end of that frame (its style, layout and paint), the same runs:");
-      console.log(`  app   ${spread(tapEnds)}`);
-      console.log(`  bare  ${spread(bareEnds)}`);
-      console.log(`  ratio ${x(ratio(median(tapEnds), median(bareEnds)))}`);
+      console.log(`  app   ${each(g, (r) => r.app)}`);
+      console.log(`  bare  ${each(g, (r) => r.bare)}`);
+      console.log(`  ratio ${ratioOf(g, (r) => r.app / r.bare, 0.8)}`);
+      console.log('  to the end of that frame (its style, layout and paint), the same runs:');
+      console.log(`  app   ${each(g, (r) => r.appEnd)}`);
+      console.log(`  bare  ${each(g, (r) => r.bareEnd)}`);
+      console.log(`  ratio ${each(g, (r) => r.appEnd / r.bareEnd, times)}`);
     }
 
     if (ONLY.has('lists')) {
+      // A majority of two thirds of the rounds: 2 of 3.
+      const needed = Math.ceil((ROUNDS * 2) / 3);
       console.log('\nLong lists 1,000 rows deep, scrolled top to bottom at a 4× CPU throttle, on past the end while the next page is added:');
-      for (const spec of LISTS) {
-        const l = await measureList(browser, app, spec);
-        const grown = l.rowsAfter > l.rows ? `next page added (${l.rows} → ${l.rowsAfter})` : 'no page added';
-        const heap = ratio(l.heap1000, l.heap100);
-        console.log(`  ${l.name.padEnd(20)} ${l.rows} rows, ${l.frames} frames: longest ${l.longest.toFixed(1)} ms, ${l.over50} over 50 ms   ${verdict(l.over50 === 0, '0')}; ${grown}`);
-        console.log(`  ${''.padEnd(20)} JS heap after GC: 100 rows ${mib(l.heap100)}, 1,000 rows ${mib(l.heap1000)} = ${x(heap)}   ${verdict(heap <= 2, '≤ 2.00×')}`);
+      for (const [name, runs] of listRounds) {
+        const over = median(runs.map((l) => l.over50));
+        const calm = runs.filter((l) => l.longest <= 50).length;
+        const heap = median(runs.map((l) => l.heap1000 / l.heap100));
+        const grown = runs.filter((l) => l.rowsAfter > l.rows).length;
+        console.log(`  ${name.padEnd(20)} ${runs.map((l) => l.rows).join(', ')} rows; frames over 50 ms in the median round ${over}   ${verdict(over === 0, '0')}   (each round: ${runs.map((l) => `${l.over50} of ${l.frames}`).join(', ')})`);
+        console.log(`  ${''.padEnd(20)} longest frame each round ${runs.map((l) => l.longest.toFixed(1)).join(', ')} ms: ${calm} of ${runs.length} ≤ 50 ms   ${verdict(calm >= needed, `${needed} of ${runs.length}`)}`);
+        console.log(`  ${''.padEnd(20)} JS heap after GC, 1,000 ÷ 100 rows ${each(runs, (l) => l.heap1000 / l.heap100, times)}   ${verdict(heap <= 2, '≤ 2.00×')}; next page added while scrolling in ${grown} of ${runs.length}`);
       }
     }
 
     if (ONLY.has('large')) await largeReplies(browser, app);
 
-    if (ONLY.has('cycles')) {
-      const c = await pushBackCycles(browser, app, CYCLES);
-      const growth = (c.heapN / c.heap1 - 1) * 100;
-      console.log(`\nPush/back cycles between home and each screen it pushes (its six tiles and search), ${c.cycles} cycles:`);
-      console.log(`  JS heap after GC: cycle 1 ${mib(c.heap1)}, cycle ${c.cycles} ${mib(c.heapN)} = ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %   ${verdict(growth <= 5, '≤ +5 %')}`);
+    if (cycleRounds.length) {
+      const c = cycleRounds;
+      const n = c[0]!.cycles;
+      const added = (v: number) => `${v >= 0 ? '+' : ''}${v}`;
+      const code = median(c.map((r) => growth(noCode(r.snapshot1), noCode(r.snapshotN))));
+      const trees = median(c.map((r) => r.snapshotN.detached.trees - r.snapshot1.detached.trees));
+      console.log(`\nPush/back cycles between home and each screen it pushes (its six tiles and search), ${n} cycles, cycle 1 → ${n}:`);
+      console.log(`  JS heap after GC without the engine's compiled code (heap snapshot, "code" nodes left out)`);
+      console.log(`    ${c.map((r) => `${mib(noCode(r.snapshot1))} → ${mib(noCode(r.snapshotN))}`).join(', ')}`);
+      console.log(`    growth ${each(c, (r) => growth(noCode(r.snapshot1), noCode(r.snapshotN)), percent)}   ${verdict(Math.abs(code) <= 2, 'within 2 %')}`);
+      console.log(`  beside it, the whole JS heap after GC (the engine's count)`);
+      console.log(`    ${c.map((r) => `${mib(r.heap1)} → ${mib(r.heapN)}`).join(', ')}`);
+      console.log(`    growth ${each(c, (r) => growth(r.heap1, r.heapN), percent)}`);
+      console.log(`    in the snapshots: JS ${c.map((r) => `${mib(r.snapshot1.heap.js)} → ${mib(r.snapshotN.heap.js)}`).join(', ')}, of which compiled code ${c.map((r) => `${mib(r.snapshot1.heap.code)} → ${mib(r.snapshotN.heap.code)}`).join(', ')}`);
       // Those held after cycle 1 are the libraries' own, kept for the page's life (see cycles.ts): the cycles must add no tree.
-      const [d1, dN] = [c.detached1, c.detachedN];
-      const added = (n: number) => `${n >= 0 ? '+' : ''}${n}`;
-      console.log(`  detached DOM held: after cycle 1 ${d1.nodes} nodes in ${d1.trees} trees, after cycle ${c.cycles} ${dN.nodes} nodes in ${dN.trees} trees`);
-      console.log(`  added by cycles 2–${c.cycles}: ${added(dN.trees - d1.trees)} trees, ${added(dN.nodes - d1.nodes)} nodes   ${verdict(dN.trees <= d1.trees, '0 trees added')}`);
+      console.log(`  detached DOM held after cycle 1 → ${n}: ${c.map((r) => `${r.snapshot1.detached.nodes} nodes in ${r.snapshot1.detached.trees} trees → ${r.snapshotN.detached.nodes} in ${r.snapshotN.detached.trees}`).join('; ')}`);
+      console.log(`    trees added by cycles 2–${n}: ${c.map((r) => added(r.snapshotN.detached.trees - r.snapshot1.detached.trees)).join(', ')}   ${verdict(trees <= 0, '0 trees added')}`);
     }
 
     console.log("\nEach route's own JS beyond the entry's (gzip, static imports; lazy parts listed apart):");
     for (const line of routeSizes(DIST)) console.log(`  ${line}`);
 
     if (ONLY.has('warm')) {
-      // Last, so that the workers these runs install weigh on no other figure.
-      const warmTimes = await warmStarts(browser, app.url, RUNS);
-      console.log(`\nWarm start, the second start served by the service worker (${RUNS} runs, same throttle), to the form interactive:`);
-      console.log(`  warm  ${spread(warmTimes)}`);
-      if (appRuns.length) console.log(`  ratio ${x(ratio(median(warmTimes), median(appRuns.map((r) => r.interactive))))} the cold start`);
+      // Last, after the rounds, so that the workers these runs install weigh on no other figure.
+      const warm: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) warm.push(median(await warmStarts(browser, app.url, RUNS)));
+      console.log(`\nWarm start, the second start served by the service worker (after the rounds: ${ROUNDS} × ${RUNS} runs, same throttle), to the form interactive:`);
+      console.log(`  warm  ${spread(warm)}`);
+      if (signInRounds.length) console.log(`  ratio ${times(median(warm) / median(signInRounds.map((r) => r.interactive)))} the cold start`);
     }
   } finally {
     await browser.close();

@@ -1,9 +1,10 @@
 /**
  * Push/back cycles: from the home tab, each screen that home pushes (its six
  * tiles and the search screen) is opened, left to load, and closed with its
- * back button; one cycle visits all of them. The JS heap after GC after the
- * first and the last cycle, and the DOM nodes that are detached but still
- * held, from a heap snapshot.
+ * back button; one cycle visits all of them. After the first and the last
+ * cycle: the JS heap after GC, and from a heap snapshot the same heap by node
+ * type without the engine's compiled code (the "code" nodes), and the DOM
+ * nodes that are detached but still held.
  *
  * The figures are of the page's V8 isolate as a whole, so the run drives the
  * page from the browser's side alone (scripts/bench/browser-side.ts: the DOM
@@ -77,29 +78,65 @@ export interface Detached {
   trees: number;
 }
 
-/**
- * DOM nodes in the heap that are no longer in the document but still held,
- * and the trees they make up. A few are held for the page's life by the
- * libraries themselves, whatever the screens do: the framework's one
- * `<template>` for inserting static markup (runtime-dom's template
- * container), and the kit's circular loading spinner, one module-level vnode
- * that keeps the elements it was first and last drawn into (a list's loading
- * line; which spinner was drawn last, and so the count of its nodes, varies
- * by a node or so from run to run). A closed screen held would be a tree of
- * its own: what the cycles add is told by the trees.
- */
-export async function detachedDom(cdp: CDPSession): Promise<Detached> {
-  return detachedIn(await heapSnapshot(cdp));
+interface RawSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[] } };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
 }
 
-/** The detached DOM of a heap snapshot's text. */
-export function detachedIn(snapshot: string): Detached {
-  const snap = JSON.parse(snapshot) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[] } };
-    nodes: number[];
-    edges: number[];
-    strings: string[];
-  };
+/** By node type: the JS heap of a snapshot, with the engine's compiled code apart. */
+export interface HeapByType {
+  /** Self sizes of the JS heap's nodes (the browser's native objects and the snapshot's synthetic roots left out). */
+  js: number;
+  /**
+   * Of which the snapshot's "code" nodes: what the engine compiled (bytecode,
+   * baseline and optimised machine code, feedback, function info, and what
+   * else V8 counts as code). It grows as the engine warms up to the app's
+   * functions, whatever the app keeps.
+   */
+  code: number;
+}
+
+export interface SnapshotFigures {
+  heap: HeapByType;
+  detached: Detached;
+}
+
+/**
+ * What a heap snapshot says of the page: its JS heap by type, and the DOM
+ * nodes in it that are no longer in the document but still held, with the
+ * trees they make up. A few are held for the page's life by the libraries
+ * themselves, whatever the screens do: the framework's one `<template>` for
+ * inserting static markup (runtime-dom's template container), and the kit's
+ * circular loading spinner, one module-level vnode that keeps the elements it
+ * was first and last drawn into (a list's loading line; which spinner was
+ * drawn last, and so the count of its nodes, varies by a node or so from run
+ * to run). A closed screen held would be a tree of its own: what the cycles
+ * add is told by the trees.
+ */
+export async function snapshotFigures(cdp: CDPSession): Promise<SnapshotFigures> {
+  const snap = JSON.parse(await heapSnapshot(cdp)) as RawSnapshot;
+  return { heap: heapIn(snap), detached: detachedIn(snap) };
+}
+
+function heapIn(snap: RawSnapshot): HeapByType {
+  const { node_fields: fields } = snap.snapshot.meta;
+  const types = snap.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const heap = { js: 0, code: 0 };
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]!];
+    if (type === 'native' || type === 'synthetic') continue;
+    const size = snap.nodes[i + sizeAt]!;
+    heap.js += size;
+    if (type === 'code') heap.code += size;
+  }
+  return heap;
+}
+
+/** The detached DOM of a heap snapshot. */
+function detachedIn(snap: RawSnapshot): Detached {
   const { node_fields: fields, edge_fields: edgeFields } = snap.snapshot.meta;
   const types = snap.snapshot.meta.node_types[0];
   const at = (name: string) => fields.indexOf(name);
@@ -137,10 +174,12 @@ export function detachedIn(snapshot: string): Detached {
 
 export interface CycleRun {
   cycles: number;
+  /** The JS heap in use after GC, as the engine counts it, after cycle 1 and the last. */
   heap1: number;
   heapN: number;
-  detached1: Detached;
-  detachedN: Detached;
+  /** Heap snapshots right after those. */
+  snapshot1: SnapshotFigures;
+  snapshotN: SnapshotFigures;
 }
 
 /**
@@ -167,15 +206,15 @@ export async function pushBackCycles(
     await networkQuiet(page, 500);
     await cycle(page, d);
     const heap1 = await settled(page, p.cdp);
-    const detached1 = await detachedDom(p.cdp);
+    const snapshot1 = await snapshotFigures(p.cdp);
     await after?.(1, page, p.cdp);
     for (let i = 1; i < cycles; i++) {
       await cycle(page, d);
       await after?.(i + 1, page, p.cdp);
     }
     const heapN = await settled(page, p.cdp);
-    const detachedN = await detachedDom(p.cdp);
-    return { cycles, heap1, heapN, detached1, detachedN };
+    const snapshotN = await snapshotFigures(p.cdp);
+    return { cycles, heap1, heapN, snapshot1, snapshotN };
   } finally {
     await p.close();
   }

@@ -8,28 +8,8 @@
  * that work moved into the frame, out of the first figure, still shows.
  */
 import type { Browser } from '@playwright/test';
-import { build } from 'vite';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { networkQuiet, phone, signInAsAdmin } from './phone';
 import { pageReport, SIGN_IN_TIMES } from './sign-in';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-
-/** Builds the bare gauge page (scripts/bench/gauge-page) with Vite into a folder of its own. */
-export async function buildGaugePage(): Promise<string> {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'tavoro-bench-gauges-'));
-  await build({
-    configFile: false,
-    root: path.join(here, 'gauge-page'),
-    base: './',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', modulePreload: { polyfill: false } },
-  });
-  return outDir;
-}
 
 /** `startAtTap`: time from the tap on "登录"; otherwise from navigation start. */
 function gaugeTimes(startAtTap: boolean): string {

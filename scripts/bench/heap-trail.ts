@@ -40,7 +40,7 @@ try {
   });
   trail.unshift(`1: ${mib(run.heap1)}`);
   trail.push(`${run.cycles}: ${mib(run.heapN)}`);
-  console.log(`JS heap after GC by cycle: ${trail.join(', ')}; detached DOM: cycle 1 ${run.detached1.nodes} nodes in ${run.detached1.trees} trees, cycle ${run.cycles} ${run.detachedN.nodes} in ${run.detachedN.trees}`);
+  console.log(`JS heap after GC by cycle: ${trail.join(', ')}; without compiled code: cycle 1 ${mib(run.snapshot1.heap.js - run.snapshot1.heap.code)}, cycle ${run.cycles} ${mib(run.snapshotN.heap.js - run.snapshotN.heap.code)}; detached DOM: cycle 1 ${run.snapshot1.detached.nodes} nodes in ${run.snapshot1.detached.trees} trees, cycle ${run.cycles} ${run.snapshotN.detached.nodes} in ${run.snapshotN.detached.trees}`);
 } finally {
   await browser.close();
   await server.close();

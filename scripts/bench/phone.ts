@@ -87,19 +87,16 @@ export function median(values: number[]): number {
   return n % 2 ? s[(n - 1) / 2]! : (s[n / 2 - 1]! + s[n / 2]!) / 2;
 }
 
-export function quartiles(values: number[]) {
-  const s = [...values].sort((a, b) => a - b);
-  const q = (p: number) => s[Math.min(s.length - 1, Math.round(p * (s.length - 1)))]!;
-  return { p25: q(0.25), median: median(values), p75: q(0.75), min: s[0]!, max: s[s.length - 1]! };
-}
-
 export const ms = (v: number) => `${v.toFixed(0)} ms`;
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+export const times = (r: number) => `${r.toFixed(2)}×`;
+export const percent = (p: number) => `${p >= 0 ? '+' : ''}${p.toFixed(1)} %`;
 
-export function spread(values: number[]): string {
-  const q = quartiles(values);
-  return `median ${ms(q.median)} (IQR ${ms(q.p25)}–${ms(q.p75)})`;
+/** The median of `values` and their range: "160 ms (152–171 ms)". */
+export function spread(values: number[], unit: (v: number) => string = ms): string {
+  const s = [...values].sort((a, b) => a - b);
+  return `${unit(median(s))} (${unit(s[0]!)}–${unit(s[s.length - 1]!)})`;
 }
 
 /** "✓" or "✗" and the target, for the lines that have one. */
