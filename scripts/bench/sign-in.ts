@@ -97,3 +97,100 @@ export async function signInColdStart(browser: Browser, url: string, watchIdle =
     await p.close();
   }
 }
+
+/**
+ * Page script for `tapToToast`: reports where the "登录" button is, the first
+ * frame it is laid out in (as SIGN_IN_TIMES's `seen`), the first touch or
+ * pointer event of the tap, and the first frame that has the text `text`
+ * laid out on the page (the toast that answers the tap, whoever draws it).
+ */
+function tapAnswerTimes(text: string): string {
+  return `(() => {
+  const t = { fcp: null, seen: null, tap: null, answer: null };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') t.fcp = e.startTime;
+    report();
+  }).observe({ type: 'paint', buffered: true });
+  const text = ${JSON.stringify(text)};
+  const button = () => {
+    for (const b of document.getElementsByTagName('button')) if (b.textContent.trim() === '登录') return b;
+    return null;
+  };
+  const onTap = (e) => {
+    if (t.tap === null && t.seen !== null) t.tap = e.timeStamp;
+  };
+  for (const type of ['touchstart', 'pointerdown', 'mousedown', 'click']) document.addEventListener(type, onTap, true);
+  // The answer: a laid-out element whose own text is the message.
+  const answered = () => {
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      if (n.data.trim() !== text) continue;
+      const el = n.parentElement;
+      const r = el && el.getBoundingClientRect();
+      if (r && r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden') return true;
+    }
+    return false;
+  };
+  const report = () => {
+    if (t.fcp !== null && t.answer !== null && !t.reported) {
+      t.reported = true;
+      console.debug('__tapAnswer ' + JSON.stringify(t));
+    }
+  };
+  const frame = () => {
+    if (t.seen === null) {
+      const b = button();
+      const r = b && b.getBoundingClientRect();
+      if (r && r.width > 0) {
+        t.seen = performance.now();
+        // Where to tap, told through the console at once (asking the page would run the driver's script in it).
+        console.debug('__tapHere ' + JSON.stringify({ x: r.left + r.width / 2, y: r.top + r.height / 2 }));
+      }
+    } else if (t.tap !== null && t.answer === null && answered()) {
+      t.answer = performance.now();
+      report();
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+}
+
+/** Milliseconds from navigation start: the form visible, the tap on "登录", the first frame that has its answer. */
+export interface TapAnswerRun {
+  visible: number;
+  tap: number;
+  answer: number;
+}
+
+/**
+ * A cold start at 4× CPU in which the user taps "登录" with both fields
+ * empty the moment the button is laid out (a real touch, from the browser's
+ * side), timed to the first frame that has the toast "不能为空" laid out.
+ * The figure is `answer - visible`; `tap` shows how much of it the tap's own
+ * delivery took. A tap the page drops (one that lands before the app can
+ * answer it) is tapped again every `againMs`, as a user would, until the
+ * answer shows; `taps` counts them.
+ */
+export async function tapToToast(browser: Browser, url: string, message = '不能为空', againMs = 100): Promise<TapAnswerRun & { taps: number }> {
+  const p = await phone(browser, 4, tapAnswerTimes(message));
+  try {
+    const here = pageReport<{ x: number; y: number }>(p.page, '__tapHere');
+    const reported = pageReport<{ fcp: number; seen: number; tap: number; answer: number }>(p.page, '__tapAnswer');
+    let answered = false;
+    void reported.then(() => (answered = true), () => undefined);
+    await p.page.goto(url, { waitUntil: 'commit' });
+    const at = await here;
+    let taps = 0;
+    for (const until = Date.now() + 20_000; !answered && Date.now() < until; ) {
+      await p.page.touchscreen.tap(at.x, at.y);
+      taps++;
+      await Promise.race([reported.catch(() => undefined), new Promise((r) => setTimeout(r, againMs))]);
+    }
+    const t = await reported;
+    return { visible: Math.max(t.fcp, t.seen), tap: t.tap, answer: t.answer, taps };
+  } finally {
+    await p.close();
+  }
+}
