@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { actionSheet, close, DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX, loading, toast } from './vant-feedback';
+import { close, loading, toast } from './vant-feedback';
+import { actionSheet, DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX } from './vant-dialogs';
 
 // The kit's stylesheets are the browser's business.
 vi.mock('vant/es/toast/style', () => ({}));
