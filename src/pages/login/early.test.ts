@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerEarly, earlyAnswers, EARLY_TOAST_MS } from './early-answer';
-import { SIGN_IN_EARLY } from '../../pages/login/early';
+import { answerEarly, earlyAnswers, EARLY_TOAST_MS } from '../../platform/web/early-answer';
+import { SIGN_IN_EARLY } from './early';
 
 /** The prerendered sign-in form as the view draws it, with the screen's handlers counting what reaches them. */
 function form(mobile = '', password = '') {
