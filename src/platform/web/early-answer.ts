@@ -8,7 +8,8 @@
  * tap on has it dispatched again, on the same element, once the app has taken
  * the screen over (`handOver`), so that the screen's own handler runs it then.
  * What was drawn here stays until the kit first draws or closes its toast
- * (`clear`), or, for a toast, until its time is up.
+ * (`clear`), or, for a toast, until its time is up. Until the kit has loaded,
+ * the app's own first toast or indicator is drawn here too (`show`).
  *
  * The start script carries this module: it stays small and imports nothing
  * but its styles, which come with the page (the entry's stylesheet, which the
@@ -34,6 +35,8 @@ export interface EarlyRule {
 export interface EarlyAnswers {
   /** Stops answering and runs the taps held for the app, in their order, on the screen's own handlers. */
   handOver(): void;
+  /** Draws a text toast for `ms` (or a loading indicator with its mask, till `clear`) as the rules' answers are drawn, in place of what shows. */
+  show(text: string, loading: boolean, ms?: number): void;
   /** Takes away the toast or indicator drawn here; true when there was one. */
   clear(): boolean;
 }
@@ -63,7 +66,7 @@ export function answerEarly(root: HTMLElement, rules: readonly EarlyRule[], doc:
     return was;
   };
 
-  const draw = (text: string, loading: boolean) => {
+  const draw = (text: string, loading: boolean, ms = EARLY_TOAST_MS) => {
     clear();
     const box = doc.createElement('div');
     box.className = 'early-toast';
@@ -96,7 +99,7 @@ export function answerEarly(root: HTMLElement, rules: readonly EarlyRule[], doc:
       timer = setTimeout(() => {
         box.classList.add('early-leaving');
         timer = setTimeout(clear, FADE_MS);
-      }, EARLY_TOAST_MS);
+      }, ms);
     }
   };
 
@@ -132,6 +135,7 @@ export function answerEarly(root: HTMLElement, rules: readonly EarlyRule[], doc:
         );
       }
     },
+    show: draw,
     clear,
   };
   Object.defineProperty(doc.defaultView ?? window, KEY, { value: answers, configurable: true });
