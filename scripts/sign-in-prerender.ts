@@ -118,8 +118,7 @@ export function startAfterPaint(page: string, emit: (source: string) => string, 
   const start = emit(
     [
       // In a block of its own, so that none of its names meets the lines below.
-      ...(early ? ['// Answers taps on the sign-in form until the app has taken it over.', `{${early}}`] : []),
-      '// Runs the app once the page has painted the sign-in form it brought.',
+      ...(early ? [`{${early}}`] : []),
       `const start = () => import(${JSON.stringify('./' + src.slice('./assets/'.length))});`,
       "if (document.visibilityState === 'hidden') start();",
       'else requestAnimationFrame(() => setTimeout(start, 0));',

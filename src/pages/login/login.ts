@@ -22,10 +22,12 @@ export const PASSWORD_CHANGED = '密码修改成功，请重新登录';
 
 let signInCode: Promise<typeof import('./sign-in')> | null = null;
 export function loadSignIn(): Promise<typeof import('./sign-in')> {
-  signInCode ??= import('./sign-in').catch((e: unknown) => {
-    signInCode = null;
-    throw e;
-  });
+  signInCode ??= import('./sign-in-loader')
+    .then((m) => m.loadSignInCode())
+    .catch((e: unknown) => {
+      signInCode = null;
+      throw e;
+    });
   return signInCode;
 }
 

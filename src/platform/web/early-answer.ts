@@ -73,14 +73,10 @@ export function answerEarly(root: HTMLElement, rules: readonly EarlyRule[], doc:
     box.setAttribute('role', 'status');
     box.setAttribute('aria-live', 'polite');
     if (loading) {
-      // The kit's spinner: twelve strokes, each a step fainter, turning a stroke at a time.
+      // The kit's spinner: twelve strokes, each a step fainter (./early-answer.css), turning a stroke at a time.
       const spinner = doc.createElement('div');
       spinner.className = 'early-spinner';
-      for (let i = 0; i < 12; i++) {
-        const stroke = doc.createElement('i');
-        stroke.style.cssText = `transform:rotate(${30 * (i + 1)}deg);opacity:${1 - i / 16}`;
-        spinner.append(stroke);
-      }
+      spinner.innerHTML = '<i></i>'.repeat(12);
       box.append(spinner);
     }
     const line = doc.createElement('div');
@@ -138,6 +134,6 @@ export function answerEarly(root: HTMLElement, rules: readonly EarlyRule[], doc:
     show: draw,
     clear,
   };
-  Object.defineProperty(doc.defaultView ?? window, KEY, { value: answers, configurable: true });
+  (doc.defaultView as unknown as Record<string, EarlyAnswers>)[KEY] = answers;
   return answers;
 }

@@ -16,7 +16,9 @@ type ToastModule = typeof import('./vant-feedback');
 let mod: Promise<ToastModule> | null = null;
 let loaded = false;
 function load(): Promise<ToastModule> {
-  mod ??= import('./vant-feedback').then((m) => ((loaded = true), m));
+  mod ??= import('./vant-feedback-loader')
+    .then((m) => m.loadKit())
+    .then((m) => ((loaded = true), m));
   return mod;
 }
 
