@@ -6,7 +6,6 @@ vi.mock('./vant-feedback', () => ({
   loading: (title: string) => void kit.calls.push('loading ' + title),
   close: () => void kit.calls.push('close'),
   toast: (o: { title: string }) => void kit.calls.push('toast ' + o.title),
-  dialogs: async () => ({}),
 }));
 
 async function fresh() {

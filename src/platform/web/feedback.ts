@@ -1,8 +1,8 @@
 /**
- * Web adapter for feedback, on Vant. The kit's toast, then its dialog and
- * action sheet are loaded on first use (and preloaded when the browser is
- * idle), so the sign-in screen does not carry them in its initial script, and
- * the first toast waits for no dialog.
+ * Web adapter for feedback, on Vant. The kit's toast, dialog and action sheet
+ * are loaded on first use (and preloaded when the browser is idle), so the
+ * sign-in screen does not carry them in its initial script; until it is
+ * there, the page's start script draws the first toast or indicator.
  *
  * Toast and loading indicator are one shared Vant toast: showing a toast
  * replaces the loading indicator, and hiding closes whichever shows (a
@@ -30,9 +30,6 @@ function load(): Promise<ToastModule> {
 export function preloadFeedback(): void {
   if (shown) void load();
   else void queue((m) => m.warm());
-  void load()
-    .then((m) => m.dialogs())
-    .catch(() => undefined);
 }
 
 // Operations run in call order even while the kit is still loading.
@@ -80,10 +77,10 @@ export function createWebFeedback(): FeedbackPort {
       return chain; // settles once it has closed, whatever happened
     },
     confirm(options) {
-      return run((m) => m.dialogs().then((d) => d.confirm(options)));
+      return run((m) => m.confirm(options));
     },
     actionSheet(items: ActionSheetItem[]) {
-      return run((m) => m.dialogs().then((d) => d.actionSheet(items)));
+      return run((m) => m.actionSheet(items));
     },
   };
 }

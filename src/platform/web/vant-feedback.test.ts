@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { close, loading, toast } from './vant-feedback';
-import { actionSheet, DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX } from './vant-dialogs';
+import { actionSheet, close, DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX, loading, toast } from './vant-feedback';
 
 // The kit's stylesheets are the browser's business.
 vi.mock('vant/es/toast/style', () => ({}));

@@ -1,29 +1,19 @@
-/**
- * Vant's toast and loading indicator, loaded on first use by feedback.ts with
- * the toast's own styles only: a text toast draws without the rest of the kit
- * and never with the icon font, whose stylesheet comes with the first toast
- * that shows an icon. The dialogs and the action sheet are ./vant-dialogs,
- * loaded through `dialogs()`.
- */
+/** Vant's feedback controls, loaded on first use by feedback.ts. */
 import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
-import { nextTick } from 'vue';
-import 'vant/es/style/base.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/toast/index.css';
+import { showConfirmDialog } from 'vant/es/dialog';
+import ActionSheet from 'vant/es/action-sheet';
+import { createApp, h, nextTick, ref } from 'vue';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/action-sheet/style';
 import './vant-feedback.css';
-import type { ToastOptions } from '../ports';
+import type { ActionSheetItem, ToastOptions } from '../ports';
 import { earlyAnswers } from './early-answer';
 
-/** The dialogs and the action sheet, with their styles. */
-export function dialogs(): Promise<typeof import('./vant-dialogs')> {
-  return import('./vant-dialogs');
-}
-
 /**
- * The toast or indicator that the page's start script drew for the form
- * before the kit had loaded (./early-answer) goes as the kit draws or closes
- * its own; the kit's then shows in its place at once, without fading in.
+ * The toast or indicator that the page's start script drew before the kit
+ * had loaded (./early-answer) goes as the kit draws or closes its own; the
+ * kit's then shows in its place at once, without fading in.
  */
 function inPlaceOfEarly(): { transition?: string } {
   return earlyAnswers()?.clear() ? { transition: '' } : {};
@@ -49,8 +39,7 @@ function dropPending(): void {
   holdMask(false);
 }
 
-export async function toast({ message, icon = 'none', duration = 1500 }: ToastOptions): Promise<void> {
-  if (icon === 'success') await import('vant/es/icon/style');
+export function toast({ message, icon = 'none', duration = 1500 }: ToastOptions): void {
   dropPending();
   showToast({ message, type: icon === 'success' ? 'success' : 'text', duration, forbidClick: false, ...STATUS_ATTRS, ...inPlaceOfEarly() });
 }
@@ -94,4 +83,108 @@ export async function warm(): Promise<void> {
   showLoadingToast({ message: '', duration: 0, forbidClick: false, teleport: away, transition: '', loadingType: 'spinner' });
   await nextTick();
   closeToast();
+}
+
+/** The colour of a dialog's confirm text: the app's dark blue, 6:1 on the dialog's white (the kit's own blue is 3.5:1). */
+export const CONFIRM_COLOUR = '#1666a8';
+/** The name of a sheet's backdrop, which closes the sheet. */
+export const BACKDROP_NAME = '关闭';
+
+export async function confirm(options: {
+  title?: string;
+  message: string;
+  confirmText?: string;
+  cancelText?: string;
+}): Promise<boolean> {
+  try {
+    // A dialog without a title shows its text alone.
+    await showConfirmDialog({
+      title: options.title,
+      message: options.message,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: CONFIRM_COLOUR,
+      // Named by its title, or by its text when it has none (the kit points aria-labelledby at the text itself, not an id).
+      ...({ 'aria-label': options.title || options.message, 'aria-labelledby': undefined } as Record<string, unknown>),
+    });
+    return true;
+  } catch {
+    // Vant rejects the dialog's promise on cancel.
+    return false;
+  }
+}
+
+/** The second tap of a double tap comes this soon after the first ... */
+export const DOUBLE_TAP_MS = 500;
+/** ... and this close to it. */
+export const DOUBLE_TAP_SLOP_PX = 24;
+
+interface Tap {
+  x: number;
+  y: number;
+  at: number;
+}
+
+/** The page's last tap, whatever it was on: the one that opens a sheet is the last before it. */
+let lastTap: Tap | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('click', (e) => (lastTap = { x: e.clientX, y: e.clientY, at: Date.now() }), { capture: true });
+}
+
+const secondTapOf = (first: Tap, e: MouseEvent) =>
+  Date.now() - first.at < DOUBLE_TAP_MS && Math.hypot(e.clientX - first.x, e.clientY - first.y) <= DOUBLE_TAP_SLOP_PX;
+
+/**
+ * One action sheet at a time, mounted on demand. The second tap of a double
+ * tap on the control that opened it lands on the sheet (its mask, its cancel
+ * button or an item that slid in under the finger): it is swallowed, so that
+ * it neither dismisses the sheet nor chooses an item.
+ */
+export function actionSheet(items: ActionSheetItem[]): Promise<number | null> {
+  return new Promise((resolve) => {
+    const opener = lastTap && Date.now() - lastTap.at < DOUBLE_TAP_MS ? lastTap : null;
+    const swallow = (e: MouseEvent) => {
+      const onSheet = e.target instanceof Element && e.target.closest('.van-action-sheet, .van-overlay');
+      if (opener && onSheet && secondTapOf(opener, e)) {
+        e.stopImmediatePropagation();
+        e.preventDefault();
+      }
+    };
+    document.addEventListener('click', swallow, { capture: true });
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(true);
+    let settled = false;
+    const finish = (value: number | null) => {
+      if (settled) return;
+      settled = true;
+      document.removeEventListener('click', swallow, { capture: true });
+      show.value = false;
+      resolve(value);
+      setTimeout(() => {
+        app.unmount();
+        host.remove();
+      }, 400);
+    };
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: items.map((i) => ({ name: i.name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          // The sheet is named, and so is its backdrop, a button that closes it.
+          ...({ 'aria-label': '操作菜单', overlayProps: { 'aria-label': BACKDROP_NAME } } as Record<string, unknown>),
+          'onUpdate:show': (v: boolean) => {
+            // A tap on an item closes the sheet before it reports the item (on the next tick):
+            // only a close that no item follows is a dismissal.
+            if (!v) setTimeout(() => finish(null), 0);
+          },
+          onSelect: (_: unknown, index: number) => finish(index),
+          onCancel: () => finish(null),
+        }),
+    });
+    app.mount(host);
+  });
 }
