@@ -1,17 +1,18 @@
 /**
- * The start: the sign-in form is in the page itself and paints before any
- * script runs; the app takes it over when its scripts have loaded, keeping
- * what the user typed, the focus and the caret. The app's scripts are held
- * back here so that the user can act on the form before they run.
+ * The start: the sign-in form is in the page itself and paints before the
+ * app's scripts run; the app takes it over when its scripts have loaded, keeping
+ * what the user typed, the focus and the caret. The app's scripts (all but
+ * the page's small start script, which answers taps on the form until then)
+ * are held back here so that the user can act on the form before they run.
  */
 import { test, expect, screen } from './fixtures';
 import type { Page } from '@playwright/test';
 
-/** Holds back every script of the app until the returned function is called. */
-async function holdScripts(page: Page): Promise<() => void> {
+/** Holds back the app's scripts but the start script, which answers taps on the form until the app has it. */
+async function holdApp(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/.+\.js$/, async (route) => {
+  await page.route(/\/assets\/(?!start-).+\.js$/, async (route) => {
     await released;
     await route.continue();
   });
@@ -41,8 +42,8 @@ async function formIsTheFirst(page: Page): Promise<boolean> {
 }
 
 test.describe('the sign-in form before the app has loaded', () => {
-  test('shows with the page, before any script has run', async ({ page }) => {
-    const release = await holdScripts(page);
+  test('shows with the page, before the app\'s scripts have run', async ({ page }) => {
+    const release = await holdApp(page);
     await page.goto('./', { waitUntil: 'commit' });
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
     await expect(account(page)).toHaveAttribute('placeholder', '请输入账号');
@@ -54,7 +55,7 @@ test.describe('the sign-in form before the app has loaded', () => {
   });
 
   test('what was typed, the focus and the caret stay when the app takes over, and the sign-in works', async ({ page }) => {
-    const release = await holdScripts(page);
+    const release = await holdApp(page);
     await page.goto('./', { waitUntil: 'commit' });
     await account(page).click();
     await page.keyboard.type('admin');
@@ -82,7 +83,7 @@ test.describe('the sign-in form before the app has loaded', () => {
   });
 
   test('a selection made before the app loaded stays selected', async ({ page }) => {
-    const release = await holdScripts(page);
+    const release = await holdApp(page);
     await page.goto('./', { waitUntil: 'commit' });
     await account(page).click();
     await page.keyboard.type('limited');
@@ -100,7 +101,7 @@ test.describe('the sign-in form before the app has loaded', () => {
   test('what was typed before the app loaded wins over the remembered credentials', async ({ page }) => {
     await page.goto('./');
     await page.evaluate(() => localStorage.setItem('mobile', 'admin'));
-    const release = await holdScripts(page);
+    const release = await holdApp(page);
     await page.reload({ waitUntil: 'commit' });
     await account(page).click();
     await page.keyboard.type('limited');
@@ -116,12 +117,89 @@ test.describe('the sign-in form before the app has loaded', () => {
   test('untouched, it is filled with the remembered credentials as before', async ({ page }) => {
     await page.goto('./');
     await page.evaluate(() => localStorage.setItem('mobile', 'admin'));
-    const release = await holdScripts(page);
+    const release = await holdApp(page);
     await page.reload({ waitUntil: 'commit' });
     await expect(account(page)).toHaveValue('');
     release();
     await takenOver(page);
     await expect(account(page)).toHaveValue('admin');
+  });
+});
+
+test.describe('a tap on the form before the app has taken it over', () => {
+  test('"登录" with empty fields says 不能为空 at once; filled, it signs in once the app has the form, and home opens', async ({ page, serverLog }) => {
+    const release = await holdApp(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    const signIn = page.getByRole('button', { name: '登录' });
+    await expect(signIn).toBeVisible();
+    await signIn.click();
+    await expect(page.getByRole('status').filter({ hasText: '不能为空' })).toBeVisible();
+    await expect(root(page)).toHaveAttribute('data-prerendered', 'pages/login/index');
+    expect(await serverLog('login')).toHaveLength(0);
+    // It goes as the kit's toast goes.
+    await expect(page.getByText('不能为空')).toHaveCount(0, { timeout: 3000 });
+
+    await account(page).fill('admin');
+    await password(page).fill('123456');
+    await markForm(page);
+    await signIn.click();
+    // The indicator shows with its mask while the app is still loading, and the tap is held for it.
+    await expect(page.getByRole('status').filter({ hasText: '登录中...' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await serverLog('login')).toHaveLength(0);
+    release();
+    await takenOver(page);
+    await expect(page).toHaveURL(/#\/pages\/home\/index/);
+    await expect(screen(page, 'pages/home/index').getByRole('img', { name: /当日金额/ })).toBeVisible();
+    const logins = await serverLog('login');
+    expect(logins).toHaveLength(1);
+    expect(logins[0]).toMatchObject({ userName: 'admin' });
+    // The start script's indicator went as the kit's came, and the kit's as home opened.
+    await expect(page.locator('.early-toast')).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: '登录中...' })).toBeHidden();
+  });
+
+  test('the confirm key in the password field signs in as "登录" does, and what was typed stays', async ({ page, serverLog }) => {
+    const release = await holdApp(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await password(page).click();
+    await page.keyboard.type('123456');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('不能为空')).toBeVisible();
+    await account(page).click();
+    await page.keyboard.type('admin');
+    release();
+    await takenOver(page);
+    await expect(account(page)).toHaveValue('admin');
+    await expect(password(page)).toHaveValue('123456');
+    await expect(account(page)).toBeFocused();
+    expect(await serverLog('login')).toHaveLength(0);
+    await password(page).press('Enter');
+    await expect(page).toHaveURL(/#\/pages\/home\/index/);
+    expect(await serverLog('login')).toHaveLength(1);
+  });
+
+  test('the bottom line tapped before the take-over says 请联系管理员 once the app has the form', async ({ page }) => {
+    const release = await holdApp(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await page.getByRole('button', { name: /马上注册/ }).click();
+    release();
+    await takenOver(page);
+    await expect(page.getByText('请联系管理员')).toBeVisible();
+  });
+
+  test('a tap the moment the form shows, on a start at full speed, says 不能为空', async ({ page }) => {
+    await page.addInitScript(() => {
+      const tap = () => {
+        const b = [...document.getElementsByTagName('button')].find((el) => el.textContent?.trim() === '登录');
+        if (b && b.getBoundingClientRect().width > 0) b.click();
+        else requestAnimationFrame(tap);
+      };
+      requestAnimationFrame(tap);
+    });
+    await page.goto('./', { waitUntil: 'commit' });
+    await expect(page.getByText('不能为空')).toBeVisible();
+    await takenOver(page);
   });
 });
 
@@ -137,7 +215,7 @@ test.describe('a start that names another screen', () => {
         }
       }).observe(document, { subtree: true, childList: true });
     });
-    const release = await holdScripts(page);
+    const release = await holdApp(page);
     await page.goto('./#/pages/home/index', { waitUntil: 'commit' });
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
     await markForm(page);
@@ -149,7 +227,7 @@ test.describe('a start that names another screen', () => {
   });
 
   test('a notification tap at start says 请登录 over the same form', async ({ page }) => {
-    const release = await holdScripts(page);
+    const release = await holdApp(page);
     await page.goto('./', { waitUntil: 'commit' });
     await markForm(page);
     release();
@@ -190,7 +268,7 @@ test.describe('every start hydrates the prerendered form without a mismatch', ()
           }) as typeof sw.addEventListener;
         });
       }
-      const release = await holdScripts(page);
+      const release = await holdApp(page);
       await page.goto('./', { waitUntil: 'commit' });
       await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
       await markForm(page);

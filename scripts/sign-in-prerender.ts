@@ -12,8 +12,10 @@
  * src/platform/web/prerendered.ts) instead of drawing the screen again; the
  * root carries `data-prerendered` with the route until then.
  *
- * No script is inlined: the Content-Security-Policy forbids inline scripts
- * and allows inline style only.
+ * Until the app has taken the form over, the page's start script answers a
+ * tap on it (scripts/sign-in-early-entry.ts, built here into the start
+ * script). No script is inlined: the Content-Security-Policy forbids inline
+ * scripts and allows inline style only.
  */
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { createHash } from 'node:crypto';
@@ -23,6 +25,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const ENTRY = fileURLToPath(new URL('./sign-in-prerender-entry.ts', import.meta.url));
+const EARLY_ENTRY = fileURLToPath(new URL('./sign-in-early-entry.ts', import.meta.url));
 export const PRERENDERED_ATTR = 'data-prerendered';
 
 export class PrerenderError extends Error {}
@@ -55,6 +58,35 @@ async function renderStart(config: ResolvedConfig): Promise<{ route: string; htm
   }
 }
 
+/**
+ * The code with which the start script answers taps on the prerendered form:
+ * scripts/sign-in-early-entry.ts and what it imports, bundled and minified
+ * into one piece of plain script (it must import nothing: it runs before, and
+ * apart from, the app's chunks).
+ */
+async function buildEarlyAnswers(config: ResolvedConfig): Promise<string> {
+  const out = await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      sourcemap: false,
+      copyPublicDir: false,
+      modulePreload: false,
+      rolldownOptions: { input: EARLY_ENTRY, output: { format: 'es' } },
+    },
+  });
+  const chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).filter((o) => o.type === 'chunk');
+  if (chunks.length !== 1 || chunks[0]!.imports.length || chunks[0]!.dynamicImports.length) {
+    throw new PrerenderError('the start script\'s early answers must build into one chunk that imports nothing');
+  }
+  return chunks[0]!.code.trim();
+}
+
 /** The page with the rendered start in its root and the entry's stylesheets inlined. */
 export function prerenderedPage(page: string, start: { route: string; html: string }, stylesheet: (href: string) => string | null): string {
   const root = /<div id="app"><\/div>/;
@@ -75,23 +107,30 @@ export function prerenderedPage(page: string, start: { route: string; html: stri
  * before the first paint, and the form would show only with the app. A small
  * start script (a file: the policy forbids inline scripts) waits for the
  * frame that shows the form, then runs the entry; a hidden page, which
- * paints nothing, runs it at once.
+ * paints nothing, runs it at once. `early` comes first in it: the form's
+ * answers to taps before the app has it, installed before the form paints.
  */
-export function startAfterPaint(page: string, emit: (source: string) => string): string {
+export function startAfterPaint(page: string, emit: (source: string) => string, early = ''): string {
   const entry = /<script type="module" crossorigin src="(\.\/assets\/[^"]+\.js)"><\/script>/;
   const found = entry.exec(page);
   if (!found) throw new PrerenderError('index.html has no entry script to start after the first paint');
   const src = found[1]!;
   const start = emit(
     [
-      '// Runs the app once the page has painted the sign-in form it brought.',
+      // In a block of its own, so that none of its names meets the lines below.
+      ...(early ? [`{${early}}`] : []),
       `const start = () => import(${JSON.stringify('./' + src.slice('./assets/'.length))});`,
       "if (document.visibilityState === 'hidden') start();",
       'else requestAnimationFrame(() => setTimeout(start, 0));',
       '',
     ].join('\n'),
   );
-  return page.replace(entry, () => `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module" crossorigin src="${start}"></script>`);
+  // The start script holds the first paint (`blocking="render"`): a form that shows answers a tap. It is small and
+  // fetched with the page's own first bytes, the entry beside it.
+  return page.replace(
+    entry,
+    () => `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module" crossorigin blocking="render" src="${start}"></script>`,
+  );
 }
 
 function assetSource(bundle: Rolldown.OutputBundle, href: string): string | null {
@@ -122,14 +161,19 @@ export function signInPrerender(): Plugin {
     },
     generateBundle: {
       order: 'post',
-      handler(_options, bundle) {
+      async handler(_options, bundle) {
         const page = bundle['index.html'];
         if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
-        page.source = startAfterPaint(page.source, (source) => {
-          const fileName = `assets/start-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
-          this.emitFile({ type: 'asset', fileName, source });
-          return './' + fileName;
-        });
+        const early = await buildEarlyAnswers(config);
+        page.source = startAfterPaint(
+          page.source,
+          (source) => {
+            const fileName = `assets/start-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
+            this.emitFile({ type: 'asset', fileName, source });
+            return './' + fileName;
+          },
+          early,
+        );
       },
     },
   };

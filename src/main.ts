@@ -5,6 +5,7 @@
 import { startApp, type PlatformFactory } from './app/start';
 import { createWebPlatform } from './platform';
 import { isNativeShell } from './platform/native/detect';
+import { loadSignIn } from './pages/login/login';
 
 /** The native shell's adapters, loaded only inside the shell; the web ones everywhere else. */
 const createPlatform: PlatformFactory = async (setup) => {
@@ -24,6 +25,8 @@ void startApp(document.getElementById('app')!, createPlatform, {
     const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb) => setTimeout(cb, 300));
     // Never before the sign-in screen is interactive: what the sign-in leads to, and home's calls at sign-in.
     idle(() => void import('./app/warm-up').then((m) => m.warmUp(ctx, idle)));
+    // The sign-in itself, which the form's script leaves out, is there before the first sign-in.
+    idle(() => void loadSignIn().catch(() => undefined));
     // In a browser the service worker keeps the app shell for the next start and relays notification
     // taps; it registers a while after the load, so its code is fetched at idle too. The shell serves
     // the app from its own files and has its own push.

@@ -1,10 +1,10 @@
 import type { AppStore } from './common/store';
-import type { HttpClient } from './common/request';
+import type { HttpApi } from './common/http-on-first-use';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     $store: AppStore;
-    $http: HttpClient;
+    $http: HttpApi;
   }
 }
 export {};

@@ -11,7 +11,7 @@ import { ENTRY_PAGE, findPage } from './pages';
 import { APP_VERSION } from './app-info';
 import { createPushTapHandler } from './shell';
 import { readSettings } from '../common/settings';
-import { HttpClient } from '../common/request';
+import { httpOnFirstUse } from '../common/http-on-first-use';
 import { useAppStore } from '../common/store';
 import { APP_CONTEXT, type AppContext } from '../common/context';
 import { devLogger } from '../common/dev-log';
@@ -35,7 +35,10 @@ export async function startApp(root: HTMLElement, createPlatform: PlatformFactor
     return;
   }
   const platform = await createPlatform({ lookup: findPage, version: APP_VERSION });
-  const http = new HttpClient(platform.transport, platform.feedback, settings.apiBaseUrl, devLogger(), platform.network);
+  // Loaded with the first request: the sign-in form sends none before its first tap.
+  const http = httpOnFirstUse(() =>
+    import('../common/request').then((m) => new m.HttpClient(platform.transport, platform.feedback, settings.apiBaseUrl, devLogger(), platform.network)),
+  );
 
   const pinia = createPinia();
   // The sign-in screen that the build rendered into index.html is hydrated, not drawn again.

@@ -4,14 +4,14 @@
  */
 import { inject, onMounted, type InjectionKey } from 'vue';
 import type { AppStore } from './store';
-import type { HttpClient } from './request';
+import type { HttpApi } from './http-on-first-use';
 import type { Platform } from '../platform/ports';
 import type { Settings } from './settings';
 import { PAGE_INSTANCE, type PageInstance } from '../platform/nav/page';
 
 export interface AppContext {
   store: AppStore;
-  http: HttpClient;
+  http: HttpApi;
   platform: Platform;
   settings: Settings;
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
-import { AHEAD_WAIT_MS, createLoginPage } from './login';
+import { createLoginPage } from './login';
+import { AHEAD_WAIT_MS } from './sign-in';
 import type { TransportReply } from '../../platform/ports';
 
 function setup(reply: TransportReply | null = null) {

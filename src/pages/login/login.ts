@@ -1,22 +1,16 @@
 /**
- * Sign-in screen logic: remembered credentials, the sign-in call, and the
- * hand-over of the user's record to the store.
+ * Sign-in screen logic: remembered credentials, the checks of a sign-in, and
+ * the sign-in itself (./sign-in, loaded with the first one).
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { STORED, storedValues } from '../../common/storage-schema';
-import { signIn } from '../../api/account';
-import { answered } from '../../api/endpoint';
 import type { Query } from '../../platform/ports';
+import { EMPTY_FIELDS, SIGNING_IN } from './early';
+
 
 /** The sign-in button comes back this long after a tap, whatever has happened by then. */
 export const LOGINING_RESET_MS = 6000;
-/**
- * After a sign-in, home opens once the figures sent ahead with the sign-in
- * (see the start-up's warm-up) have come back, so that it is drawn with them
- * in one pass; it waits for them this long at most.
- */
-export const AHEAD_WAIT_MS = 250;
 /**
  * The query with which the password change opens this screen: it says so
  * once, and fills in the account name only. A later start opens the screen
@@ -24,12 +18,22 @@ export const AHEAD_WAIT_MS = 250;
  */
 export const PASSWORD_CHANGED_QUERY = 'passwordChanged=1';
 export const PASSWORD_CHANGED = '密码修改成功，请重新登录';
-/** A refusal of the sign-in that brings no message of the back end's. */
-export const SIGN_IN_REFUSED = '账号或密码错误';
+/** The sign-in itself, fetched once: the sign-in form needs none of it before its first tap. */
+
+let signInCode: Promise<typeof import('./sign-in')> | null = null;
+export function loadSignIn(): Promise<typeof import('./sign-in')> {
+  signInCode ??= import('./sign-in-loader')
+    .then((m) => m.loadSignInCode())
+    .catch((e: unknown) => {
+      signInCode = null;
+      throw e;
+    });
+  return signInCode;
+}
 
 export function createLoginPage(ctx: ScreenContext) {
-  const { store, http, platform } = ctx;
-  const { feedback, push, nav } = platform;
+  const { platform } = ctx;
+  const { feedback } = platform;
   const stored = storedValues(platform);
 
   const vm = reactive({
@@ -80,10 +84,10 @@ export function createLoginPage(ctx: ScreenContext) {
     /** A sign-in; the password field's confirm key calls it directly, whether or not one is under way. */
     async login() {
       if (vm.mobile === '' || vm.password === '') {
-        feedback.toast({ message: '不能为空', icon: 'none' });
+        feedback.toast({ message: EMPTY_FIELDS, icon: 'none' });
         return;
       }
-      feedback.showLoading('登录中...', true);
+      feedback.showLoading(SIGNING_IN, true);
       setTimeout(() => {
         vm.logining = false;
       }, LOGINING_RESET_MS);
@@ -91,41 +95,19 @@ export function createLoginPage(ctx: ScreenContext) {
 
       const userName = vm.mobile;
       const password = vm.password;
-      const failed = () => {
+      const done = () => {
         vm.logining = false;
+      };
+      let code;
+      try {
+        code = await loadSignIn();
+      } catch {
+        done();
         feedback.hideLoading();
         feedback.toast({ message: '网络开小差..', icon: 'none', duration: 2000 });
-      };
-      let clientId: string;
-      try {
-        clientId = await push.clientId();
-      } catch {
-        failed();
         return;
       }
-      const result = await signIn(http, { userName, password, clientId });
-      if (!result.ok && result.kind === 'refused') {
-        vm.logining = false;
-        feedback.hideLoading();
-        // The back end's word (a wrong password, too many attempts), or ours when it gives none.
-        answered(result);
-        feedback.toast({ message: result.message || SIGN_IN_REFUSED, icon: 'none', duration: 2000 });
-        return;
-      }
-      if (!result.ok) {
-        answered(result);
-        failed();
-        return;
-      }
-      store.login({ ...result.data, account: userName });
-      // A full or refused storage costs the filled-in fields next time, never this sign-in.
-      const remembered = stored.write(STORED.mobile, userName).then(() => stored.write(STORED.password, password));
-      // Home's figures are on their way meanwhile (sent ahead as the store took the sign-in).
-      await Promise.all([remembered, http.aheadSettled(AHEAD_WAIT_MS)]);
-      // The indicator closes first, on its own: closing it while home is being
-      // built would lay the new page out in the middle of building it.
-      await feedback.hideLoading();
-      nav.switchTab('../home/index');
+      await code.signInAs(ctx, userName, password, done);
     },
   });
   return vm;

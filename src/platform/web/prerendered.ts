@@ -6,8 +6,12 @@
  * text typed into each field, the field that had the focus, and the caret or
  * selection in it. Hydration writes the fields' values from the screen's
  * state; `restore` writes the typed text back through the fields' own input
- * events, so the screen's state takes it up as if it had been typed now.
+ * events, so the screen's state takes it up as if it had been typed now, and
+ * then hands the screen the taps that its start script answered and held
+ * for it (./early-answer), in their order.
  */
+import { earlyAnswers } from './early-answer';
+
 export const PRERENDERED_ATTR = 'data-prerendered';
 
 interface Field {
@@ -27,7 +31,8 @@ export interface Prerendered {
   readonly route: string;
   /**
    * Puts back the typed text, the focus and the caret, once the screen has
-   * been hydrated; then the markup is the app's and the root loses its mark.
+   * been hydrated, and runs the taps held for it; then the markup is the
+   * app's and the root loses its mark.
    */
   restore(): void;
 }
@@ -85,6 +90,7 @@ export function takePrerendered(root: HTMLElement, route: string, doc: Document 
           }
         }
       }
+      earlyAnswers(doc.defaultView ?? window)?.handOver();
       root.removeAttribute(PRERENDERED_ATTR);
     },
   };

@@ -8,6 +8,16 @@ import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
 import './vant-feedback.css';
 import type { ActionSheetItem, ToastOptions } from '../ports';
+import { earlyAnswers } from './early-answer';
+
+/**
+ * The toast or indicator that the page's start script drew before the kit
+ * had loaded (./early-answer) goes as the kit draws or closes its own; the
+ * kit's then shows in its place at once, without fading in.
+ */
+function inPlaceOfEarly(): { transition?: string } {
+  return earlyAnswers()?.clear() ? { transition: '' } : {};
+}
 
 // A toast is a status message, not a dialog: these attributes fall through to Vant's popup element.
 const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as Record<string, unknown>;
@@ -31,7 +41,7 @@ function dropPending(): void {
 
 export function toast({ message, icon = 'none', duration = 1500 }: ToastOptions): void {
   dropPending();
-  showToast({ message, type: icon === 'success' ? 'success' : 'text', duration, forbidClick: false, ...STATUS_ATTRS });
+  showToast({ message, type: icon === 'success' ? 'success' : 'text', duration, forbidClick: false, ...STATUS_ATTRS, ...inPlaceOfEarly() });
 }
 
 /**
@@ -49,7 +59,7 @@ export function loading(title: string, mask: boolean): void {
   setTimeout(() => {
     if (pending !== ask) return;
     pending = null;
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner', ...STATUS_ATTRS });
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner', ...STATUS_ATTRS, ...inPlaceOfEarly() });
     // The kit's own mask now stands for this one (or, without a mask, has gone).
     maskHeld = false;
   }, 0);
@@ -58,6 +68,7 @@ export function loading(title: string, mask: boolean): void {
 /** Settles once the closing has been drawn into the page (its fade has begun). */
 export async function close(): Promise<void> {
   dropPending();
+  earlyAnswers()?.clear();
   closeToast();
   await nextTick();
 }

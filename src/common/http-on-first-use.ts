@@ -1,0 +1,35 @@
+/**
+ * The one HTTP client as the app starts it: its code is loaded with its first
+ * call (the sign-in screen sends nothing before its first tap, so the client
+ * is no part of the script the form waits for; the warm-up's home screen
+ * brings it at idle too). Calls made while it loads go out in their order
+ * once it is there; a client that cannot be loaded fails each call as a
+ * request without a reply would, and is loaded again for the next.
+ */
+import type { HttpClient, Params, Reply, RequestOptions } from './request';
+
+/** What the screens use of the client. */
+export type HttpApi = Pick<HttpClient, 'get' | 'post' | 'sendAhead' | 'aheadSettled'>;
+
+export function httpOnFirstUse(create: () => Promise<HttpClient>): HttpApi {
+  let client: HttpClient | null = null;
+  let loading: Promise<HttpClient> | null = null;
+  const ready = () =>
+    (loading ??= create().then(
+      (c) => (client = c),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  const on = <R>(use: (c: HttpClient) => R): R | Promise<Awaited<R>> => (client ? use(client) : (ready().then(use) as Promise<Awaited<R>>));
+  return {
+    get: <T>(path: string, data?: Params, options?: RequestOptions) => on((c) => c.get<T>(path, data, options)) as Promise<Reply<T>>,
+    post: <T>(path: string, data?: Params, options?: RequestOptions) => on((c) => c.post<T>(path, data, options)) as Promise<Reply<T>>,
+    sendAhead(path, data) {
+      void Promise.resolve(on((c) => c.sendAhead(path, data))).catch(() => undefined);
+    },
+    // Never rejects, as the client's own.
+    aheadSettled: (ms) => Promise.resolve(on((c) => c.aheadSettled(ms))).catch(() => undefined),
+  };
+}
