@@ -38,6 +38,13 @@ function textOf(html: string): string {
     .trim();
 }
 
+/** What DOM.describeNode tells of a node and its subtree. */
+interface DomNode {
+  backendNodeId: number;
+  children?: DomNode[];
+  pseudoElements?: DomNode[];
+}
+
 export class BrowserSide {
   constructor(private readonly cdp: CDPSession) {}
 
@@ -93,9 +100,15 @@ export class BrowserSide {
   /** Whether the element hit at (x, y) is `nodeId` or inside it. */
   private async hits(nodeId: number, x: number, y: number): Promise<boolean> {
     const hit = await this.cdp.send('DOM.getNodeForLocation', { x: Math.round(x), y: Math.round(y), ignorePointerEventsNone: false });
-    if (hit.nodeId === nodeId) return true;
-    const inside = (await this.cdp.send('DOM.querySelectorAll', { nodeId, selector: '*' })).nodeIds;
-    return hit.nodeId !== undefined && inside.includes(hit.nodeId);
+    // The element and everything in it, its ::before and ::after too (a control's grown hit area is one of them).
+    const { node } = await this.cdp.send('DOM.describeNode', { nodeId, depth: -1 });
+    const own = new Set<number>();
+    const walk = (n: DomNode) => {
+      own.add(n.backendNodeId);
+      for (const c of [...(n.children ?? []), ...(n.pseudoElements ?? [])]) walk(c);
+    };
+    walk(node);
+    return own.has(hit.backendNodeId);
   }
 
   /** Resolves once an element of `selector` is shown. */

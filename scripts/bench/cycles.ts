@@ -40,6 +40,9 @@ export const PUSHED: Pushed[] = [
   { route: 'pages/search/index', open: (d) => d.tap(HOME, /^搜索/) },
 ];
 
+/** A closed screen's frame kept on view for its slide out. */
+const LEAVING = '.stack-leaving, .stack-leaving-down';
+
 async function cycle(page: Page, d: BrowserSide) {
   for (const s of PUSHED) {
     await s.open(d);
@@ -47,6 +50,8 @@ async function cycle(page: Page, d: BrowserSide) {
     await networkQuiet(page, 150);
     await d.tap(frame(s.route), /返回/);
     await d.gone(frame(s.route));
+    // The closed screen slides out over home, inert: a tap before it has gone would land on nothing.
+    await d.gone(LEAVING);
   }
 }
 

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toRaw } from 'vue';
 import { mountTestApp } from '../testing/app';
+import { PageInstance } from '../platform/nav/page';
 
 interface Added {
   target: EventTarget;
@@ -52,17 +54,20 @@ afterEach(() => {
   unmount = null;
 });
 
+// The screens home pushes, opened over a bottom screen that is not home (its gauges need a canvas).
+const PUSHED = [
+  'pages/place/index',
+  'pages/warning/index',
+  'pages/consume/index',
+  'pages/history_order/index',
+  'pages/chat/index',
+  'pages/catchOrder/index',
+  'pages/search/index',
+  'pages/resetPasswd/index',
+];
+
 describe('a screen pushed and closed again leaves nothing behind on what outlives it', () => {
-  // The screens home pushes, over a bottom screen that is not home (its gauges need a canvas).
-  it.each([
-    'pages/place/index',
-    'pages/warning/index',
-    'pages/consume/index',
-    'pages/history_order/index',
-    'pages/chat/index',
-    'pages/catchOrder/index',
-    'pages/search/index',
-  ])('%s', async (route) => {
+  it.each(PUSHED)('%s', async (route) => {
     const app = await mountTestApp();
     unmount = () => app.wrapper.unmount();
     await app.open('pages/setting/index', 'relaunch');
@@ -75,5 +80,30 @@ describe('a screen pushed and closed again leaves nothing behind on what outlive
     await app.back();
     expect(app.platform.network.listening).toBe(listening);
     expect(held()).toEqual([]);
+  });
+});
+
+describe('a screen’s state has no getters', () => {
+  // The engine keeps the shape of an object literal for the page's life, and a
+  // getter defined in the literal is part of that shape: its closure, and the
+  // scope it closes over (the screen's state, its list handle and through it
+  // its elements), stays held after the screen has closed. Derived values are
+  // computed refs instead, which only the screen's own state holds.
+  it.each(PUSHED)('%s', async (route) => {
+    const states: object[] = [];
+    const attach = PageInstance.prototype.attach;
+    vi.spyOn(PageInstance.prototype, 'attach').mockImplementation(function (this: PageInstance, vm: object) {
+      states.push(vm);
+      return attach.call(this, vm);
+    });
+    const app = await mountTestApp();
+    unmount = () => app.wrapper.unmount();
+    await app.open('pages/setting/index', 'relaunch');
+    await app.open(route, 'push');
+    const state = toRaw(states.at(-1)!);
+    const getters = Object.entries(Object.getOwnPropertyDescriptors(state))
+      .filter(([, d]) => d.get || d.set)
+      .map(([name]) => name);
+    expect(getters).toEqual([]);
   });
 });

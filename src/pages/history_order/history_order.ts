@@ -4,7 +4,7 @@
  * here the phone filter handed over by the search screen and the call to a
  * customer.
  */
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { useOrderFilters } from './order-filters';
 import { useOrderPages } from './order-pages';
@@ -30,10 +30,15 @@ export function createHistoryOrderPage(ctx: ScreenContext, clock: () => number =
       vm.reload();
     },
 
-    /** The phone number that narrows the list, as the search screen handed it over; shown as a chip under the filter bar. */
-    get phoneFilter(): string {
-      return store.search;
-    },
+    /**
+     * The phone number that narrows the list, as the search screen handed it
+     * over; shown as a chip under the filter bar. A computed, not a getter of
+     * this object: the engine keeps the shape of an object literal, and with
+     * it a getter's closure, for the page's life, and that closure's scope
+     * holds this screen (its list handle and through it its elements) after
+     * it has closed.
+     */
+    phoneFilter: computed(() => store.search),
 
     searchPhone() {
       nav.push(SEARCH_ROUTE);

@@ -3,7 +3,7 @@
  * success the remembered password is forgotten (the account name stays), the
  * user is signed out and the sign-in screen says that the change went through.
  */
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import { createInFlight } from '../../common/in-flight';
 import { changePassword } from '../../api/account';
@@ -26,9 +26,7 @@ export function createResetPasswdPage(ctx: ScreenContext) {
     passwd: { oldPasswd: '', newPasswd: '', rwPasswd: '' },
 
     /** True from a tap that passed the checks until its reply has been handled. */
-    get submitting(): boolean {
-      return changing.busy();
-    },
+    submitting: computed((): boolean => changing.busy()),
 
     /** The button "提交". A tap while an earlier change is under way does nothing. */
     async submit() {

@@ -3,7 +3,7 @@
  * suggestion service, the keyword history kept on the phone ("OldKeys"),
  * the hot keyword block, and the hand-over of the chosen keyword to the store.
  */
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../common/context';
 import type { Query } from '../../platform/ports';
 import { STORED, storedValues } from '../../common/storage-schema';
@@ -89,9 +89,8 @@ export function createSearchPage(ctx: ScreenContext) {
     /** What stands in the suggestion list's place without suggestions: nothing yet, "无相关建议", or the retry. */
     suggestState: suggestions.state,
 
-    get hotShown(): boolean {
-      return vm.forbid === '';
-    },
+    /** A computed, not a getter: see the order history's phone filter. */
+    hotShown: computed((): boolean => vm.forbid === ''),
 
     onLoad(query: Query) {
       void vm.init();
