@@ -6,8 +6,7 @@ import SwipeRow from '../swipe-row/SwipeRow.vue';
 
 /**
  * A scrolling list of 1,000 rows of three heights on a fake layout: each element stands below the
- * ones before it (a spacer at its height, a row at its `data-h`), the spare rows after the end
- * spacer take no room, and the view is 600 px of a scroll box whose scrollTop the test sets.
+ * ones before it (a spacer at its height, a row at its `data-h`), and the view is 600 px of a scroll box whose scrollTop the test sets.
  */
 const VIEW = 600;
 const heightOfRow = (i: number) => 40 + (i % 3) * 25;
@@ -21,17 +20,13 @@ function layoutHeight(el: Element): number {
   if (el.classList.contains('windowed-rows__spacer')) return parseFloat((el as HTMLElement).style.height) || 0;
   return Number(el.getAttribute('data-h') ?? 0);
 }
-function hidden(el: Element): boolean {
-  for (let s = el.previousElementSibling; s; s = s.previousElementSibling) if (s.classList.contains('windowed-rows__end')) return true;
-  return false;
-}
 function rect(this: Element): DOMRect {
   if (this.classList.contains('box')) return { top: 0, bottom: VIEW, height: VIEW, width: 390 } as DOMRect;
   if (this.classList.contains('swipe-row__right')) return { top: 0, width: 80, height: 40 } as DOMRect;
   // A row's element within the list: its own top, or its row's when it is inside one.
   let el: Element | null = this as Element | null;
   while (el && !el.parentElement?.classList.contains('list')) el = el.parentElement;
-  if (!el || hidden(el)) return { top: 0, bottom: 0, height: 0, width: 0 } as DOMRect;
+  if (!el) return { top: 0, bottom: 0, height: 0, width: 0 } as DOMRect;
   let top = 0;
   for (let s = el.previousElementSibling; s; s = s.previousElementSibling) top += layoutHeight(s);
   const height = layoutHeight(el);
@@ -96,13 +91,13 @@ async function scroll(box: HTMLElement, by: number, step = 60) {
   }
 }
 
-/** The rows' elements, drawn and spare. */
+/** The rows' elements. */
 const rowElements = (wrapper: VueWrapper) => wrapper.findAll('.windowed-rows__row').map((w) => w.element);
 /** The rows drawn, between the spacers, in order. */
 function drawnRows(wrapper: VueWrapper): Element[] {
   const rows: Element[] = [];
-  const [top] = wrapper.findAll('.windowed-rows__spacer').map((w) => w.element);
-  for (let el = top!.nextElementSibling; el && !el.classList.contains('windowed-rows__end'); el = el.nextElementSibling) rows.push(el);
+  const [top, bottom] = wrapper.findAll('.windowed-rows__spacer').map((w) => w.element);
+  for (let el = top!.nextElementSibling; el && el !== bottom; el = el.nextElementSibling) rows.push(el);
   return rows;
 }
 const indexOf = (el: Element) => Number(el.textContent!.replace('row ', ''));
@@ -178,10 +173,10 @@ describe('the rows of a long list are recycled', () => {
     await scroll(box, VIEW * 4);
     // Taken out with its row, as a row not recycled would be, or still showing its own row.
     expect(!button.isConnected || button.textContent === 'row 1').toBe(true);
-    expect(rowElements(wrapper).some((el) => el.contains(button) && !hidden(el) && button.textContent !== 'row 1')).toBe(false);
+    expect(rowElements(wrapper).some((el) => el.contains(button) && button.textContent !== 'row 1')).toBe(false);
   });
 
-  it('a short list draws every row and keeps no spares', async () => {
+  it('a short list draws every row; a row that stays keeps its element when others are taken out', async () => {
     const short = ref(items.slice(0, 50));
     const Host = defineComponent(() => () =>
       h('div', { class: 'list' }, [

@@ -5,9 +5,9 @@
  * which then only patches what differs, so that a scroll makes no new
  * elements once the pool is as large as the window. A row that stays keeps
  * its slot, found by its item's key. Slots are reused only for rows of the
- * same kind (a date label is not drawn in an alarm's element). Slots freed
- * and not taken at once are kept aside as spares, hidden, for the next rows
- * to enter (a window grows and shrinks by a row or two as it moves).
+ * same kind (a date label is not drawn in an alarm's element). A slot freed
+ * and not taken at once is let go (the window moving in a scroll holds as
+ * many rows as before, so each row leaving gives its slot to one entering).
  * Kept apart from the view so the rule runs in a unit test without a DOM.
  */
 export type RowKey = string | number;
@@ -22,13 +22,6 @@ export interface PoolRow<T> {
   index: number;
 }
 
-export interface PlacedRows<T> {
-  /** The rows drawn, in the list's order. */
-  rows: PoolRow<T>[];
-  /** Slots kept aside, hidden, each with the row it drew last. */
-  spares: PoolRow<T>[];
-}
-
 export interface PlaceInput<T> {
   items: readonly T[];
   /** The rows drawn: `from` up to `to`. */
@@ -36,22 +29,17 @@ export interface PlaceInput<T> {
   to: number;
   keyOf: (item: T, index: number) => RowKey;
   kindOf?: (item: T) => RowKey;
-  /** Whether slots freed and not reused are kept aside (a windowed list) or let go. */
-  keepSpares: boolean;
   /** A slot that must not be reused (the focus is in its element): it is let go. */
   retire?: number;
 }
 
-/** Spares kept of each kind at most. */
-export const SPARES_PER_KIND = 8;
-
 export function createRowPool<T>() {
   let held = new Map<RowKey, PoolRow<T>>();
-  let spares: PoolRow<T>[] = [];
-  let last: PlacedRows<T> = { rows: [], spares: [] };
+  let last: PoolRow<T>[] = [];
   let nextSlot = 0;
 
-  function place({ items, from, to, keyOf, kindOf, keepSpares, retire }: PlaceInput<T>): PlacedRows<T> {
+  /** The rows `from` up to `to`, in the list's order, each in its slot. */
+  function place({ items, from, to, keyOf, kindOf, retire }: PlaceInput<T>): PoolRow<T>[] {
     const now = new Map<RowKey, PoolRow<T>>();
     const rows = new Array<PoolRow<T>>(Math.max(0, to - from));
     const entering: number[] = [];
@@ -67,7 +55,7 @@ export function createRowPool<T>() {
       now.set(key, row);
       rows[i - from] = row;
     }
-    // Free, by kind: the spares first, then the slots of the rows that left (taken first, from the end).
+    // Free, by kind: the slots of the rows that left.
     const free = new Map<RowKey, PoolRow<T>[]>();
     const freed = (row: PoolRow<T>) => {
       if (row.slot === retire) return;
@@ -75,30 +63,26 @@ export function createRowPool<T>() {
       if (list) list.push(row);
       else free.set(row.kind, [row]);
     };
-    spares.forEach(freed);
     for (const row of held.values()) if (now.get(row.key)?.slot !== row.slot) freed(row);
     for (const i of entering) {
       const item = items[i]!;
       const key = keyOf(item, i);
       const kind = kindOf ? kindOf(item) : 0;
-      const reused = free.get(kind)?.pop();
+      const reused = free.get(kind)?.shift();
       const row: PoolRow<T> = { slot: reused ? reused.slot : nextSlot++, key, kind, item, index: i };
       // A key met twice draws its second row in a slot of its own, let go at the next placing.
       if (!now.has(key)) now.set(key, row);
       rows[i - from] = row;
     }
     held = now;
-    spares = [];
-    if (keepSpares) for (const list of free.values()) spares.push(...list.slice(-SPARES_PER_KIND));
-    spares.sort((a, b) => a.slot - b.slot);
-    last = { rows, spares };
-    return last;
+    last = rows;
+    return rows;
   }
 
   return {
     place,
     /** What the last placing drew. */
-    get last(): PlacedRows<T> {
+    get last(): readonly PoolRow<T>[] {
       return last;
     },
   };

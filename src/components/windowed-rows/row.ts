@@ -9,8 +9,7 @@
  * which item it shows). What a row holds of its own beyond its item (an open
  * swipe) is reset through `onRowReused`.
  */
-import { defineComponent, h, inject, provide, watch, type FunctionalComponent, type InjectionKey, type PropType, type VNode } from 'vue';
-import type { PoolRow } from './row-pool';
+import { defineComponent, inject, provide, watch, type InjectionKey, type PropType, type VNode } from 'vue';
 
 export type RowSlot = (props: { item: never; index: number }) => VNode[] | unknown;
 
@@ -46,37 +45,3 @@ export const WindowedRow = defineComponent({
     };
   },
 });
-
-const rowNode = (row: PoolRow<unknown>, render: RowSlot) =>
-  h(WindowedRow, { key: row.slot, class: 'windowed-rows__row', item: row.item, index: row.index, rowKey: row.key, render });
-
-/**
- * The rows drawn, the spacer after them, and the spare slots after that
- * (hidden by the spacer's class), as one list of keyed children: a slot moves
- * between the rows and the spares as one element, patched, never drawn anew.
- */
-export const WindowedRowList: FunctionalComponent<{
-  rows: readonly PoolRow<unknown>[];
-  spares: readonly PoolRow<unknown>[];
-  render: RowSlot;
-  spacerTag: string;
-  /** The end spacer's height, px. */
-  after: number;
-  /** Given the end spacer's element. */
-  endRef: (el: Element | null) => void;
-}> = (props) => {
-  const nodes: VNode[] = [];
-  for (const row of props.rows) nodes.push(rowNode(row, props.render));
-  nodes.push(
-    h(props.spacerTag, {
-      key: 'end',
-      ref: (el) => props.endRef(el as Element | null),
-      class: 'windowed-rows__spacer windowed-rows__end',
-      'aria-hidden': 'true',
-      style: { height: `${props.after}px` },
-    }),
-  );
-  for (const row of props.spares) nodes.push(rowNode(row, props.render));
-  return nodes;
-};
-WindowedRowList.props = ['rows', 'spares', 'render', 'spacerTag', 'after', 'endRef'];
