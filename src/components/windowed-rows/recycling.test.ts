@@ -50,11 +50,11 @@ afterEach(() => {
 let mounted: VueWrapper | null = null;
 
 /** The list in a scroll box; each row a <p> (or a swipe row around one) showing its text. */
-function list(draw: (item: Item) => ReturnType<typeof h> = (item) => h('p', { 'data-h': item.h }, item.text)) {
+function list(draw: (item: Item) => ReturnType<typeof h> = (item) => h('p', { 'data-h': item.h }, item.text), rows = ref(items)) {
   const Host = defineComponent(() => () =>
     h('div', { class: 'box', style: 'overflow-y: auto' }, [
       h('div', { class: 'list' }, [
-        h(WindowedRows<Item>, { items, itemKey: (item: Item, i: number) => `${i}-${item.id}`, estimate: 60 }, { default: ({ item }: { item: Item }) => draw(item) }),
+        h(WindowedRows<Item>, { items: rows.value, itemKey: (item: Item, i: number) => `${i}-${item.id}`, estimate: 60 }, { default: ({ item }: { item: Item }) => draw(item) }),
       ]),
     ]),
   );
@@ -135,6 +135,22 @@ describe('the rows of a long list are recycled', () => {
     expect(rows.at(-1)!.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(VIEW);
     // Elements that drew a row before the move draw another one now.
     expect(rows.some((el) => before.has(el) && before.get(el) !== indexOf(el))).toBe(reuses);
+  });
+
+  it('a list grown page by page while its view jumps to the end draws no more rows than a window holds', async () => {
+    const rows = ref(items.slice(0, 200));
+    const { wrapper, box } = list(undefined, rows);
+    await settle();
+    for (let page = 0; page < 30; page++) {
+      const total = rows.value.reduce((n, item) => n + item.h, 0);
+      await scroll(box, total - VIEW - 400 - scrollTop, 1e6);
+      await scroll(box, 400, 1e6);
+      rows.value = items.slice(0, rows.value.length + 20);
+      await settle();
+    }
+    await scroll(box, -VIEW * 3);
+    // The view, and the margins kept on both sides, at the shortest row height; and the few held beyond.
+    expect(drawnRows(wrapper).length).toBeLessThanOrEqual(Math.ceil((VIEW * 3.5) / 40) + 4);
   });
 
   it('a swiped-open row whose element is reused for another row shows that row closed', async () => {
