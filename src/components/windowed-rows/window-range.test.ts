@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { averageHeight, stepWindow, windowRange, type WindowInput } from './window-range';
+import { averageHeight, holdRows, stepWindow, windowRange, type WindowInput } from './window-range';
 
 const rows = (count: number, heights: Array<number | undefined> = []): Omit<WindowInput, 'viewTop'> => ({
   count,
@@ -93,5 +93,20 @@ describe('one frame of a scroll', () => {
       }
       current = next;
     }
+  });
+});
+
+describe('a window holding the rows drawn', () => {
+  const heights = Array.from({ length: 100 }, () => 50);
+  const at = (start: number, end: number) => ({ start, end, before: start * 50, after: (100 - end) * 50 });
+  it.each([
+    { name: 'as many rows already: unchanged', next: at(10, 30), rows: 20, down: true, held: at(10, 30) },
+    { name: 'fewer, moving down: rows added after it', next: at(11, 29), rows: 20, down: true, held: at(11, 31) },
+    { name: 'fewer, moving up: rows added before it', next: at(11, 29), rows: 20, down: false, held: at(9, 29) },
+    { name: 'at the list end: added before it', next: at(85, 100), rows: 20, down: true, held: at(80, 100) },
+    { name: 'at the list top: added after it', next: at(0, 15), rows: 20, down: false, held: at(0, 20) },
+    { name: 'a list shorter than the rows: all of it', next: at(0, 100), rows: 150, down: true, held: at(0, 100) },
+  ])('$name', ({ next, rows, down, held }) => {
+    expect(holdRows(next, rows, 100, heights, 50, down)).toEqual(held);
   });
 });

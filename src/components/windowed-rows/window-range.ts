@@ -137,3 +137,22 @@ export function stepWindow(input: StepInput): { window: RowWindow; more: boolean
     (end - start > 1 && (bottom - h(end - 1) > viewBottom + keep || top + h(start) < viewTop - keep));
   return { window: { start, end, before: heightOf(heights, guess, 0, start), after: heightOf(heights, guess, end, count) }, more };
 }
+
+/**
+ * The window `next` holding at least `rows` rows (those drawn now), as far as the list has them:
+ * a step of a scroll then gives each row leaving the window to one entering, and a frame makes no
+ * new row. Missing rows are added on the side the view moves to (`down`), then on the other.
+ */
+export function holdRows(next: RowWindow, rows: number, count: number, heights: ReadonlyArray<number | undefined>, guess: number, down: boolean): RowWindow {
+  const want = Math.min(rows, count);
+  if (next.end - next.start >= want) return next;
+  let { start, end } = next;
+  if (down) {
+    end = Math.min(count, start + want);
+    start = Math.max(0, end - want);
+  } else {
+    start = Math.max(0, end - want);
+    end = Math.min(count, start + want);
+  }
+  return { start, end, before: heightOf(heights, guess, 0, start), after: heightOf(heights, guess, end, count) };
+}
