@@ -4,11 +4,11 @@
  * makes it from, with the flags derived as the app derives them.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FEATURE_FLAGS as APP_FEATURE_FLAGS, flagsFor, type PermissionFlag } from '../src/common/store';
+import { flagsFor, type PermissionFlag } from '../src/common/store';
 import { createStandIn, type StandIn } from './app';
 import { ACCOUNTS } from './data/accounts';
 import { CONSUMABLE, FAULT } from './data/alarms';
-import { FEATURE_FLAGS, routesWithoutNeed } from './permissions';
+import { flagsOf, routesWithoutNeed } from './permissions';
 
 const ORIGIN = 'http://127.0.0.1:8787';
 
@@ -48,9 +48,14 @@ beforeAll(async () => {
 });
 
 describe('permission flags', () => {
-  it('mirror the app: the same feature id gives the same flag', () => {
-    expect(FEATURE_FLAGS).toEqual(APP_FEATURE_FLAGS);
-  });
+  it.each(ACCOUNTS.map((a) => ({ userName: a.userName, menuAppIds: a.menuAppIds })))(
+    'mirror the app: $userName ($menuAppIds) has the flags the app gives those ids',
+    (account) => {
+      const app = appFlags(account.menuAppIds);
+      const granted = Object.keys(app).filter((f) => app[f as PermissionFlag]).sort();
+      expect([...flagsOf(account)].sort()).toEqual(granted);
+    },
+  );
 
   it('every route under /api/ has an entry, and a route without one is found', () => {
     const routes = [

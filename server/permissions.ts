@@ -24,24 +24,9 @@ import { DONE_WASH_ORDERS, OPEN_WASH_ORDERS, ORDER_HISTORY, TAKE_WASH_ORDER } fr
 import { routePath } from '../contract/endpoints/route';
 import { SITE, SITE_CAMERAS, SITE_CARDS, USER_SITES } from '../contract/endpoints/sites';
 import { APP_VERSION } from '../contract/endpoints/update';
+import { FEATURE_FLAGS, type PermissionFlag } from '../contract/feature-flags';
 
-/** Feature id → permission flag, as the app maps them; ids not listed grant nothing. */
-export const FEATURE_FLAGS = {
-  1: 'camera',
-  2: 'warning',
-  3: 'consume',
-  4: 'history',
-  5: 'remark',
-  6: 'catchOrder',
-  50: 'stop',
-  51: 'reset',
-  52: 'start',
-  53: 'watchCamera',
-  55: 'clear',
-  56: 'clear1',
-} as const;
-
-export type PermissionFlag = (typeof FEATURE_FLAGS)[keyof typeof FEATURE_FLAGS];
+export { FEATURE_FLAGS, type PermissionFlag };
 
 /** The refusal of a call the account has no permission for. */
 export const NO_PERMISSION = fail('无权限');

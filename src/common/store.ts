@@ -3,24 +3,9 @@
  * flags derived from the feature ids granted at sign-in. Memory only.
  */
 import { defineStore } from 'pinia';
+import { FEATURE_FLAGS, type PermissionFlag } from '../../contract/feature-flags';
 
-/** Feature id → permission flag. Ids not listed set nothing. */
-export const FEATURE_FLAGS = {
-  1: 'camera',
-  2: 'warning',
-  3: 'consume',
-  4: 'history',
-  5: 'remark',
-  6: 'catchOrder',
-  50: 'stop',
-  51: 'reset',
-  52: 'start',
-  53: 'watchCamera',
-  55: 'clear',
-  56: 'clear1',
-} as const;
-
-export type PermissionFlag = (typeof FEATURE_FLAGS)[keyof typeof FEATURE_FLAGS];
+export { FEATURE_FLAGS, type PermissionFlag };
 
 export type Flags = Record<PermissionFlag, boolean>;
 
