@@ -133,36 +133,36 @@ describe('animateScroll', () => {
 describe('paged list component', () => {
   function mountList() {
     const ups: UpPage[] = [];
-    let handle: PagedListHandle | null = null;
+    let pagedList: PagedListHandle | null = null;
     const w = mount(PagedList, {
       props: {
-        onInit: (hd: PagedListHandle) => (handle = hd),
+        onInit: (hd: PagedListHandle) => (pagedList = hd),
         onUp: (p: UpPage) => ups.push(p),
       },
       slots: { default: () => h('p', 'items') },
       attachTo: document.body,
     });
-    return { w, ups, handle: () => handle! };
+    return { w, ups, pagedList: () => pagedList! };
   }
 
   it('hands over its handle, then asks for page 1 by itself', async () => {
-    const { w, ups, handle } = mountList();
+    const { w, ups, pagedList } = mountList();
     await nextTick();
-    expect(handle()).toBeTruthy();
+    expect(pagedList()).toBeTruthy();
     expect(ups).toEqual([{ num: 1, size: 10 }]);
     expect(w.text()).toContain(TEXTS.loading);
     w.unmount();
   });
 
   it('shows the empty tip after an empty page and the end text only from 3 items', async () => {
-    const { w, handle } = mountList();
+    const { w, pagedList } = mountList();
     await nextTick();
-    handle().endBySize(0, 0);
+    pagedList().endBySize(0, 0);
     await flushPromises();
     expect(w.text()).toContain('暂无相关数据');
     expect(w.text()).not.toContain(TEXTS.end);
-    handle().resetUpScroll();
-    handle().endBySize(3, 3);
+    pagedList().resetUpScroll();
+    pagedList().endBySize(3, 3);
     await flushPromises();
     expect(w.text()).toContain(TEXTS.end);
     expect(w.text()).not.toContain('暂无相关数据');

@@ -101,7 +101,7 @@ export function createListLoad<T, R extends ListReply<T> = ListReply<T>>(
   const items = ref([]) as Ref<T[]>;
   /** The next page the screen asks for (`next`). */
   const page = ref(1);
-  const handle = ref<PagedListHandle | null>(null);
+  const pagedList = ref<PagedListHandle | null>(null);
   const freshness = useFreshness(() => items.value.length > 0);
   const listState = useListState(() => items.value.length);
 
@@ -164,14 +164,15 @@ export function createListLoad<T, R extends ListReply<T> = ListReply<T>>(
   /** Page 1 again: through the paged-list control (none before it is ready), or by the screen. */
   function reset(): void {
     if (options.pagedBy === 'screen') void next(true);
-    else handle.value?.resetUpScroll();
+    else pagedList.value?.resetUpScroll();
   }
 
   return {
     /** The rows shown. */
     items,
     page,
-    handle,
+    /** The paged-list control's handle, once it is ready. */
+    pagedList,
     loadedAt: freshness.loadedAt,
     stale: freshness.stale,
     /** What stands in the list's place without rows. */
@@ -180,17 +181,17 @@ export function createListLoad<T, R extends ListReply<T> = ListReply<T>>(
     reset,
     /** The paged-list control asks for a page. */
     upCallback(up: UpPage): Promise<void> {
-      return run(up.num, up.size, handle.value);
+      return run(up.num, up.size, pagedList.value);
     },
     /** The paged-list control is ready: keep its handle (it loads page 1 by itself). */
     mescrollInit(to: PagedListHandle) {
-      handle.value = to;
+      pagedList.value = to;
     },
     downCallback() {
       reset();
     },
     onReachBottom() {
-      handle.value?.onReachBottom();
+      pagedList.value?.onReachBottom();
     },
   };
 }

@@ -43,6 +43,7 @@ export function createCatchOrderPage(ctx: ScreenContext) {
     /** When the orders shown were last loaded, and whether a later page failed. */
     loadedAt: list.loadedAt,
     stale: list.stale,
+    pagedList: list.pagedList,
 
     mescrollInit: list.mescrollInit,
     onReachBottom: list.onReachBottom,

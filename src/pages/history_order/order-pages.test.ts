@@ -17,11 +17,11 @@ function setup(search = '') {
   ctx.store.setSearch({ search });
   const filters = { shopId: ref(105), range: ref<Range>(['2026-12-23 00:00:00', '2026-12-23 23:59:59']) };
   const vm = reactive(useOrderPages(ctx, filters));
-  const handle = recordingPagedList();
-  const ends = handle.ends;
-  vm.mescrollInit(handle);
+  const pagedList = recordingPagedList();
+  const ends = pagedList.ends;
+  vm.mescrollInit(pagedList);
   const calls = ctx.platform.transport.calls;
-  return { vm, ctx, handle, ends, calls, filters };
+  return { vm, ctx, pagedList, ends, calls, filters };
 }
 
 describe('order pages', () => {
@@ -67,8 +67,8 @@ describe('order pages', () => {
     t.vm.reload();
     t.vm.downCallback();
     t.vm.onReachBottom();
-    expect(t.handle.resetUpScroll).toHaveBeenCalledTimes(2);
-    expect(t.handle.onReachBottom).toHaveBeenCalledTimes(1);
+    expect(t.pagedList.resetUpScroll).toHaveBeenCalledTimes(2);
+    expect(t.pagedList.onReachBottom).toHaveBeenCalledTimes(1);
   });
 
   it('a card without car number or amount shows the stand-ins', () => {
