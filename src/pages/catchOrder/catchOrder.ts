@@ -45,7 +45,7 @@ export function createCatchOrderPage(ctx: ScreenContext) {
     stale: list.stale,
     pagedList: list.pagedList,
 
-    mescrollInit: list.mescrollInit,
+    onListReady: list.onListReady,
     onReachBottom: list.onReachBottom,
 
     TabCurChange(index: number = vm.TabCur) {

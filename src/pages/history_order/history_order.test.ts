@@ -50,15 +50,15 @@ function open(options: { search?: string; clock?: () => number } = {}) {
   const pending = (path: string): FakeCall[] => transport.calls.filter((c) => c.req.url.includes(path));
   /** Attaches the paged list, which loads page 1 by itself. */
   const attach = () => {
-    t.vm.mescrollInit({
-      resetUpScroll: () => pagedList.resetUpScroll(),
-      endBySize: (n, total) => pagedList.endBySize(n, total),
-      endSuccess: (n) => pagedList.endSuccess(n),
-      endErr: () => pagedList.endErr(),
+    t.vm.onListReady({
+      reloadFromFirstPage: () => pagedList.reloadFromFirstPage(),
+      finishPage: (n, total) => pagedList.finishPage(n, total),
+      finishPageWithoutTotal: (n) => pagedList.finishPageWithoutTotal(n),
+      failPage: () => pagedList.failPage(),
       scrollTo: () => {},
       onReachBottom: () => pagedList.onLoad(),
     });
-    pagedList.resetUpScroll();
+    pagedList.reloadFromFirstPage();
   };
   const orderCalls = () => pending(ORDERS_PATH);
   const lastOrderParams = () => paramsOf(orderCalls().at(-1)!.req);

@@ -19,7 +19,7 @@ function setup(search = '') {
   const vm = reactive(useOrderPages(ctx, filters));
   const pagedList = recordingPagedList();
   const ends = pagedList.ends;
-  vm.mescrollInit(pagedList);
+  vm.onListReady(pagedList);
   const calls = ctx.platform.transport.calls;
   return { vm, ctx, pagedList, ends, calls, filters };
 }
@@ -45,14 +45,14 @@ describe('order pages', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.vm.dataList.map((o) => o.serviceOrderId)).toEqual(['a', 'b', 'c']);
     expect([t.vm.totalFeeText, t.vm.orderCount, t.vm.pageNum]).toEqual(['19.5', 12, 2]);
-    expect(t.ends).toEqual([['size', 2, 12], ['size', 1, 12]]);
+    expect(t.ends).toEqual([['finished', 2, 12], ['finished', 1, 12]]);
   });
 
   it.each([
-    { name: 'a failure', reply: NO_CONNECTION, ends: [['err']], toasts: ['网络开小差..'] },
-    { name: 'a success that is no page', reply: jsonReply({ state: true, data: 'x' }), ends: [['err']], toasts: ['网络开小差..'] },
+    { name: 'a failure', reply: NO_CONNECTION, ends: [['failed']], toasts: ['网络开小差..'] },
+    { name: 'a success that is no page', reply: jsonReply({ state: true, data: 'x' }), ends: [['failed']], toasts: ['网络开小差..'] },
     { name: 'a falsy state', reply: jsonReply({ state: false }), ends: [], toasts: [] },
-    { name: 'an empty page', reply: jsonReply({ state: true, data: [] }), ends: [['size', 0, 0]], toasts: ['没有数据哦..'] },
+    { name: 'an empty page', reply: jsonReply({ state: true, data: [] }), ends: [['finished', 0, 0]], toasts: ['没有数据哦..'] },
   ])('$name', async ({ reply, ends, toasts }) => {
     const t = setup();
     void t.vm.upCallback({ num: 1, size: 10 });
@@ -67,7 +67,7 @@ describe('order pages', () => {
     t.vm.reload();
     t.vm.downCallback();
     t.vm.onReachBottom();
-    expect(t.pagedList.resetUpScroll).toHaveBeenCalledTimes(2);
+    expect(t.pagedList.reloadFromFirstPage).toHaveBeenCalledTimes(2);
     expect(t.pagedList.onReachBottom).toHaveBeenCalledTimes(1);
   });
 

@@ -126,7 +126,7 @@ export function useOrderPages(
     payText,
     carText,
     reload,
-    mescrollInit: (pagedList: PagedListHandle) => list.mescrollInit(pagedList),
+    onListReady: (pagedList: PagedListHandle) => list.onListReady(pagedList),
     downCallback: list.downCallback,
     onReachBottom: list.onReachBottom,
     upCallback: list.upCallback,
