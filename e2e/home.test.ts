@@ -35,25 +35,25 @@ test.describe('home dashboard', () => {
     await expect(page.getByText('加载数据...')).toBeHidden();
     await chooserButton(page, '所有').click();
     const chooser = page.getByRole('dialog', { name: '选择站点' });
-    const names = ['所有', ...server.standIn.ctx.state.shops.map((s) => s.shopName)];
+    const names = ['所有', ...server.standIn.ctx.state.sites.map((s) => s.shopName)];
     await expect(chooser.getByRole('button').filter({ hasNotText: /^$/ })).toHaveText(names);
     await expect(chooser.getByRole('button', { name: /所有/ })).toHaveAttribute('aria-current', 'true');
 
-    const shop = server.standIn.ctx.state.shops[1]!;
-    await chooser.getByRole('button', { name: shop.shopName }).click();
+    const site = server.standIn.ctx.state.sites[1]!;
+    await chooser.getByRole('button', { name: site.shopName }).click();
     await expect(chooser).toBeHidden();
-    await expect(chooserButton(page, shop.shopName)).toBeVisible();
+    await expect(chooserButton(page, site.shopName)).toBeVisible();
 
-    const today = figuresFor(server.standIn.ctx.state.orders, String(shop.shopId), 'today', new Date());
-    const month = figuresFor(server.standIn.ctx.state.orders, String(shop.shopId), 'month', new Date());
+    const today = figuresFor(server.standIn.ctx.state.orders, String(site.shopId), 'today', new Date());
+    const month = figuresFor(server.standIn.ctx.state.orders, String(site.shopId), 'month', new Date());
     await expect(home(page).getByRole('img', { name: `当日金额 ${fenToYuan(today.payAmount)}元` })).toBeVisible();
     await expect(home(page).getByText(`月订单：${month.orderNum}个`)).toBeVisible();
     const asked = (await serverLog('figures')).map((e) => `${e.period}:${e.shopId}`);
-    expect(asked.sort()).toEqual(['month:0', `month:${shop.shopId}`, 'today:0', `today:${shop.shopId}`].sort());
+    expect(asked.sort()).toEqual(['month:0', `month:${site.shopId}`, 'today:0', `today:${site.shopId}`].sort());
 
     // The chosen row is marked; the backdrop closes without a reload.
-    await chooserButton(page, shop.shopName).click();
-    await expect(chooser.getByRole('button', { name: new RegExp(shop.shopName) })).toHaveAttribute('aria-current', 'true');
+    await chooserButton(page, site.shopName).click();
+    await expect(chooser.getByRole('button', { name: new RegExp(site.shopName) })).toHaveAttribute('aria-current', 'true');
     await expect(chooser.getByRole('img', { name: '已选' })).toBeVisible();
     await chooser.getByRole('button', { name: '关闭站点选择' }).click({ position: { x: 20, y: 20 } });
     await expect(chooser).toBeHidden();
@@ -63,7 +63,7 @@ test.describe('home dashboard', () => {
   test('a late reply for an earlier choice is dropped', async ({ page, server }) => {
     await signIn(page);
     await expect(page.getByText('加载数据...')).toBeHidden();
-    const [first, second] = server.standIn.ctx.state.shops;
+    const [first, second] = server.standIn.ctx.state.sites;
     await page.route(`**/openapi/cust/getAutoWashByShopId?*shopId=${first!.shopId}*`, async (route) => {
       await new Promise((r) => setTimeout(r, 1500));
       await route.continue();

@@ -6,7 +6,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, signIn, screen, seriousA11yViolations } from './fixtures';
 import { doubleTap } from './taps';
-import { SHOPS } from '../server/data/shops';
+import { SITES } from '../server/data/sites';
 import { CUSTOMER_PHONES } from '../server/data/orders';
 
 const PLACE = 'pages/place/index';
@@ -126,7 +126,7 @@ test.describe('site list of a user with 12 sites', () => {
 
     await scrollToEnd(s.locator('.page-body'));
     await expect(cards).toHaveCount(12);
-    await expect(s.locator('.card .name')).toHaveText(SHOPS.map((shop) => shop.shopName));
+    await expect(s.locator('.card .name')).toHaveText(SITES.map((site) => site.shopName));
     // A page shorter than 10 was the last: reaching the end again asks for nothing.
     await scrollUp(s.locator('.page-body'));
     await scrollToEnd(s.locator('.page-body'));
@@ -159,7 +159,7 @@ test.describe('site list of a user with 12 sites', () => {
     await scrollUp(s.locator('.page-body'));
     await scrollToEnd(s.locator('.page-body'));
     await expect(cards).toHaveCount(12);
-    await expect(s.locator('.card .name')).toHaveText(SHOPS.map((shop) => shop.shopName));
+    await expect(s.locator('.card .name')).toHaveText(SITES.map((site) => site.shopName));
     await expect(s.getByText(/^数据可能已过期/)).toHaveCount(0);
   });
 
@@ -182,7 +182,7 @@ test.describe('site list of a user with 12 sites', () => {
     await scrollToEnd(s.locator('.page-body'));
     await expect(s.locator('.card')).toHaveCount(12);
     expect(sent.map(pageOf)).toEqual(['1', '2']);
-    await expect(s.locator('.card .name')).toHaveText(SHOPS.map((shop) => shop.shopName));
+    await expect(s.locator('.card .name')).toHaveText(SITES.map((site) => site.shopName));
   });
 });
 

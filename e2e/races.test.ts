@@ -229,15 +229,15 @@ const chooserButton = (page: Page) => home(page).locator('header .side.right').g
 
 /** Two sites whose figures differ today and this month, so that a late reply would show. */
 function twoSites(server: StandInServer) {
-  const shops = server.standIn.ctx.state.shops;
+  const sites = server.standIn.ctx.state.sites;
   const orders = server.standIn.ctx.state.orders;
   const now = new Date();
   const figures = (shopId: number) => ({
     today: figuresFor(orders, String(shopId), 'today', now),
     month: figuresFor(orders, String(shopId), 'month', now),
   });
-  for (const a of shops) {
-    for (const b of shops) {
+  for (const a of sites) {
+    for (const b of sites) {
       const [fa, fb] = [figures(a.shopId), figures(b.shopId)];
       if (a !== b && fa.today.payAmount !== fb.today.payAmount && fa.month.payAmount !== fb.month.payAmount) return { a, b, fb };
     }
@@ -259,7 +259,7 @@ async function chooseSite(page: Page, name: string) {
 function sitesWithOrdersToday(server: StandInServer) {
   const today = formatDate(new Date());
   const orders = server.standIn.ctx.state.orders;
-  return server.standIn.ctx.state.shops
+  return server.standIn.ctx.state.sites
     .map((s) => ({ ...s, today: orders.filter((o) => o.shopId === s.shopId && o.addTime.startsWith(today)).length }))
     .filter((s) => s.today > 0)
     .sort((x, y) => y.today - x.today);

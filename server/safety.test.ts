@@ -24,7 +24,7 @@ async function signIn(s: StandIn, userName = 'admin', password = '123456') {
   const res = await call(s, '/api/openapi/loginApp', form({ userName, password, clientId: '' }));
   return (await res.json()) as { state: boolean; data: { token?: string } | null; message?: string };
 }
-async function shops(s: StandIn, token: string) {
+async function siteList(s: StandIn, token: string) {
   const res = await call(s, `/api/openapi/biz/getShopsByBizId?token=${token}`);
   return (await res.json()) as { state: boolean; message?: string };
 }
@@ -50,7 +50,7 @@ describe('test-only routes', () => {
     expect(res.status).toBe(404);
     expect(await res.text()).toBe(await unknown.text());
     // Nobody was signed out.
-    expect((await shops(s, token)).state).toBe(true);
+    expect((await siteList(s, token)).state).toBe(true);
   });
 
   it('reset and log work in test mode', async () => {
@@ -60,7 +60,7 @@ describe('test-only routes', () => {
     expect(log.map((e) => e.userName)).toEqual(['admin']);
     const reset = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"scenario":"default"}' };
     expect((await call(s, '/__test__/reset', reset)).status).toBe(200);
-    expect(await shops(s, token)).toMatchObject({ state: false, message: '登录已失效，请重新登录' });
+    expect(await siteList(s, token)).toMatchObject({ state: false, message: '登录已失效，请重新登录' });
   });
 });
 
@@ -107,11 +107,11 @@ describe('sessions', () => {
     const { s, advance } = clocked({ sessionIdleMs: 30 * 60_000 });
     const token = (await signIn(s)).data!.token!;
     advance(29 * 60_000);
-    expect((await shops(s, token)).state).toBe(true);
+    expect((await siteList(s, token)).state).toBe(true);
     advance(29 * 60_000);
-    expect((await shops(s, token)).state).toBe(true);
+    expect((await siteList(s, token)).state).toBe(true);
     advance(30 * 60_000);
-    expect(await shops(s, token)).toMatchObject({ state: false, message: '登录已失效，请重新登录' });
+    expect(await siteList(s, token)).toMatchObject({ state: false, message: '登录已失效，请重新登录' });
   });
 
   it('that have ended are dropped at the next sign-in, not kept until used', async () => {
@@ -131,11 +131,11 @@ describe('sessions', () => {
       tokens.push((await signIn(s, name)).data!.token!);
       advance(1000);
     }
-    expect((await shops(s, tokens[0]!)).state).toBe(true); // admin's is now the most recent
+    expect((await siteList(s, tokens[0]!)).state).toBe(true); // admin's is now the most recent
     await signIn(s, 'noflags');
-    expect((await shops(s, tokens[1]!)).state).toBe(false);
-    expect((await shops(s, tokens[0]!)).state).toBe(true);
-    expect((await shops(s, tokens[2]!)).state).toBe(true);
+    expect((await siteList(s, tokens[1]!)).state).toBe(false);
+    expect((await siteList(s, tokens[0]!)).state).toBe(true);
+    expect((await siteList(s, tokens[2]!)).state).toBe(true);
   });
 });
 
@@ -334,7 +334,7 @@ describe('test routes', () => {
       [{ method: 'POST' }, 415],
     ];
     for (const [init, status] of simple) expect((await call(s, '/__test__/reset', init)).status).toBe(status);
-    expect((await shops(s, token)).state).toBe(true);
+    expect((await siteList(s, token)).state).toBe(true);
   });
 
   it.each([
@@ -346,7 +346,7 @@ describe('test routes', () => {
     const token = (await signIn(s)).data!.token!;
     expect((await call(s, '/__test__/reset', json({ scenario: 'default' }, headers))).status).toBe(403);
     expect((await call(s, '/__test__/log', { headers })).status).toBe(403);
-    expect((await shops(s, token)).state).toBe(true);
+    expect((await siteList(s, token)).state).toBe(true);
   });
 
   it('a JSON body from no origin or the own origin resets', async () => {
@@ -354,7 +354,7 @@ describe('test routes', () => {
       const token = (await signIn(s)).data!.token!;
       const res = await call(s, '/__test__/reset', json({ scenario: 'wash-empty' }, headers));
       expect([res.status, await res.json()]).toEqual([200, { ok: true, scenario: 'wash-empty' }]);
-      expect((await shops(s, token)).state).toBe(false);
+      expect((await siteList(s, token)).state).toBe(false);
       expect((await call(s, '/__test__/log', { headers })).status).toBe(200);
     }
   });

@@ -10,7 +10,7 @@ import { buildAlarms, type Alarm } from './data/alarms';
 import { buildEvaluations, type EvaluationSite } from './data/evaluations';
 import { extraOrdersToday } from './data/history';
 import { buildOrders, type Order } from './data/orders';
-import { shopsFor, type Shop } from './data/shops';
+import { sitesFor, type Site } from './data/sites';
 import { buildWashOrders, type WashOrder } from './data/wash-orders';
 import { RingBuffer, SessionStore } from './bounds';
 import type { Scenario } from './scenarios';
@@ -32,7 +32,7 @@ export interface StandInState {
   /** Records of what the app asked the back end to do, by kind (read by tests); the latest only. */
   log: RingBuffer<LogEntry>;
   /** Sites. */
-  shops: Shop[];
+  sites: Site[];
   /** Paid orders, newest first: the home figures, the order history and the phone suggestions. */
   orders: Order[];
   /** Wash orders, open and taken. */
@@ -45,19 +45,19 @@ export interface StandInState {
 
 export function createState(scenario: Scenario, now: Date, settings: StandInSettings): StandInState {
   const { knobs } = scenario;
-  const shops = shopsFor(knobs.siteCount);
-  const orders = buildOrders(shops, now);
-  const extra = extraOrdersToday(knobs.extraOrdersToday, shops, now);
+  const sites = sitesFor(knobs.siteCount);
+  const orders = buildOrders(sites, now);
+  const extra = extraOrdersToday(knobs.extraOrdersToday, sites, now);
   return {
     scenario,
     now,
     accounts: ACCOUNTS.map((a) => ({ ...a })),
     sessions: new SessionStore(settings.sessionIdleMs, settings.maxSessions),
     log: new RingBuffer(settings.logSize),
-    shops,
+    sites,
     orders: extra.length ? [...orders, ...extra].sort((a, b) => b.at - a.at) : orders,
-    washOrders: buildWashOrders(shops, now, knobs.washOrders),
-    alarms: buildAlarms(shops, now, knobs.alarms),
+    washOrders: buildWashOrders(sites, now, knobs.washOrders),
+    alarms: buildAlarms(sites, now, knobs.alarms),
     evaluations: buildEvaluations(knobs.evaluationSiteIds, now),
   };
 }

@@ -5,21 +5,21 @@
 import { seeded, int, pick } from '../rng';
 import { dayStart, formatDateTime } from '../dates';
 import { CUSTOMER_PHONES, type Order } from './orders';
-import type { Shop } from './shops';
+import type { Site } from './sites';
 
-export function extraOrdersToday(count: number, shops: readonly Shop[], now: Date): Order[] {
+export function extraOrdersToday(count: number, sites: readonly Site[], now: Date): Order[] {
   if (count === 0) return [];
   const rng = seeded(7100);
-  const open = shops.filter((s) => s.endTime === null || s.endTime === undefined);
+  const open = sites.filter((s) => s.endTime === null || s.endTime === undefined);
   const start = dayStart(now).getTime();
   return Array.from({ length: count }, (_, i) => {
-    const shop = pick(rng, open);
+    const site = pick(rng, open);
     const at = start + int(rng, 0, 86_399) * 1000;
     const date = new Date(at);
     return {
       serviceOrderId: `XM${formatDateTime(date).replace(/\D/g, '').slice(0, 8)}${String(i + 1).padStart(5, '0')}`,
-      shopId: shop.shopId,
-      shopName: shop.shopName,
+      shopId: site.shopId,
+      shopName: site.shopName,
       payAmount: pick(rng, [500, 800, 950, 1000, 1200, 1500]),
       carNo: rng() < 0.1 ? null : `苏A${String(int(rng, 10000, 99999))}`,
       phone: pick(rng, CUSTOMER_PHONES),

@@ -5,7 +5,7 @@
  */
 import { seeded, int, pick, type Rng } from '../rng';
 import { dayStart, formatDateTime } from '../dates';
-import type { Shop } from './shops';
+import type { Site } from './sites';
 
 export interface Order {
   serviceOrderId: string;
@@ -34,24 +34,24 @@ function plate(rng: Rng): string | null {
   return s;
 }
 
-/** Orders of the last `days` days up to today, `perShopPerDay` on average for each operating site. */
-export function buildOrders(shops: readonly Shop[], now: Date, days = 62, perShopPerDay = 3, seed = 42): Order[] {
+/** Orders of the last `days` days up to today, `perSitePerDay` on average for each operating site. */
+export function buildOrders(sites: readonly Site[], now: Date, days = 62, perSitePerDay = 3, seed = 42): Order[] {
   const rng = seeded(seed);
   const orders: Order[] = [];
   let serial = 1;
   for (let d = -days + 1; d <= 0; d++) {
     const start = dayStart(now, d).getTime();
-    for (const shop of shops) {
-      if (shop.endTime !== null && shop.endTime !== undefined) continue;
-      const n = int(rng, Math.max(0, perShopPerDay - 2), perShopPerDay + 2);
+    for (const site of sites) {
+      if (site.endTime !== null && site.endTime !== undefined) continue;
+      const n = int(rng, Math.max(0, perSitePerDay - 2), perSitePerDay + 2);
       for (let k = 0; k < n; k++) {
         const at = start + int(rng, 7 * 3600, 22 * 3600) * 1000;
         const payAmount = rng() < 0.05 ? null : pick(rng, [500, 800, 950, 1000, 1200, 1500, 1880, 2000, 305, 250]);
         const date = new Date(at);
         orders.push({
           serviceOrderId: `XC${formatDateTime(date).replace(/\D/g, '').slice(0, 8)}${String(serial++).padStart(5, '0')}`,
-          shopId: shop.shopId,
-          shopName: shop.shopName,
+          shopId: site.shopId,
+          shopName: site.shopName,
           payAmount,
           carNo: plate(rng),
           phone: pick(rng, CUSTOMER_PHONES),

@@ -6,7 +6,7 @@
 import { seeded, int, pick, type Rng } from '../rng';
 import { formatDateTime } from '../dates';
 import { CUSTOMER_PHONES } from './orders';
-import type { Shop } from './shops';
+import type { Site } from './sites';
 import type { Knobs } from '../scenarios';
 
 export interface WashOrder {
@@ -32,9 +32,9 @@ function plate(rng: Rng): string {
 }
 
 /** `seed.open` open orders of the last hours and `seed.taken[id]` taken earlier by account `id`; newest first, as the back end lists them. */
-export function buildWashOrders(shops: readonly Shop[], now: Date, seed: Knobs['washOrders'], rngSeed = 77): WashOrder[] {
+export function buildWashOrders(sites: readonly Site[], now: Date, seed: Knobs['washOrders'], rngSeed = 77): WashOrder[] {
   const rng = seeded(rngSeed);
-  const open = shops.filter((s) => s.endTime === null || s.endTime === undefined);
+  const open = sites.filter((s) => s.endTime === null || s.endTime === undefined);
   const takers = Object.entries(seed.taken).flatMap(([id, n]) => Array.from({ length: n }, () => Number(id)));
   const total = seed.open + takers.length;
   const orders: WashOrder[] = [];

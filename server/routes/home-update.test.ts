@@ -25,13 +25,13 @@ async function signedIn() {
 describe('home figures', () => {
   it.each(['getAutoWashByShopId', 'getAutoWashByShopIdByMonth'])('%s: the sites add up to "0", and a token is needed', async (call) => {
     const { token, get } = await signedIn();
-    const shops = (await get(`openapi/biz/getShopsByBizId?token=${token}`)).data;
-    expect(shops.length).toBeGreaterThan(0);
+    const sites = (await get(`openapi/biz/getShopsByBizId?token=${token}`)).data;
+    expect(sites.length).toBeGreaterThan(0);
     const all = (await get(`openapi/cust/${call}?token=${token}&shopId=0`)).data[0]!;
     let pay = 0;
     let count = 0;
-    for (const shop of shops) {
-      const f = (await get(`openapi/cust/${call}?token=${token}&shopId=${shop.shopId}`)).data[0]!;
+    for (const site of sites) {
+      const f = (await get(`openapi/cust/${call}?token=${token}&shopId=${site.shopId}`)).data[0]!;
       pay += f.payAmount as number;
       count += f.orderNum as number;
     }

@@ -9,7 +9,7 @@ export function registerHome(api: Api, ctx: ServerContext): void {
   api.get(routePath(USER_SITES), async (c) => {
     const p = await ctx.params(c);
     if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
-    return c.json(ok(ctx.state.shops.map((s) => ({ ...s }))));
+    return c.json(ok(ctx.state.sites.map((s) => ({ ...s }))));
   });
 
   const figures = (path: string, period: Period) =>

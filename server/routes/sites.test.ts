@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../app';
 import { scenarioNamed } from '../scenarios';
-import { SHOPS, shopsFor } from '../data/shops';
+import { SITES, sitesFor } from '../data/sites';
 
 type Body = { state: unknown; data: unknown; message?: string };
 
@@ -67,7 +67,7 @@ describe('site list and site', () => {
     { count: 0, pages: [0] },
   ])('with $count sites the pages of 10 hold $pages, each site once', async ({ count, pages }) => {
     const { s, get } = await signedIn();
-    s.ctx.state.shops = shopsFor(count);
+    s.ctx.state.sites = sitesFor(count);
     const got: Array<Record<string, unknown>>[] = [];
     for (let page = 1; page <= pages.length; page++) got.push((await get('openapi/biz/showShops', { page: String(page), rows: '10' })).data as Array<Record<string, unknown>>);
     expect(got.map((p) => p.length)).toEqual(pages);
@@ -75,8 +75,8 @@ describe('site list and site', () => {
   });
 
   it('the sites-12 scenario has the seed\'s 12 sites', () => {
-    expect(shopsFor(scenarioNamed('sites-12').knobs.siteCount).map((s) => s.shopId)).toEqual(SHOPS.map((s) => s.shopId));
-    expect(SHOPS).toHaveLength(12);
+    expect(sitesFor(scenarioNamed('sites-12').knobs.siteCount).map((s) => s.shopId)).toEqual(SITES.map((s) => s.shopId));
+    expect(SITES).toHaveLength(12);
   });
 
   it.each(['openapi/biz/showShops', 'openapi/biz/shopById'])('%s refuses without a valid token', async (path) => {

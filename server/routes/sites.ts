@@ -4,8 +4,7 @@
  */
 import type { Context } from 'hono';
 import { fail, NOT_SIGNED_IN, ok, type Api, type Params, type ServerContext } from '../context';
-import type { Shop } from '../data/shops';
-import { camerasOf, siteDetail } from '../data/sites';
+import { camerasOf, siteDetail, type Site } from '../data/sites';
 import { RESTART_MACHINE, START_WASH, STOP_MACHINE, SWITCH_BELT } from '../../contract/endpoints/machine';
 import { routePath } from '../../contract/endpoints/route';
 import { SITE, SITE_CAMERAS, SITE_CARDS } from '../../contract/endpoints/sites';
@@ -25,35 +24,35 @@ function filesUrl(c: Context): string {
   return u.origin + (at < 0 ? '/api' : u.pathname.slice(0, at)) + '/files';
 }
 
-function toListRecord(s: Shop) {
+function toListRecord(s: Site) {
   const { address: _address, ...rest } = s;
   return rest;
 }
 
 export function registerSites(api: Api, ctx: ServerContext): void {
-  const findShop = (p: Params) => ctx.state.shops.find((s) => String(s.shopId) === p.shopId) ?? null;
+  const findSite = (p: Params) => ctx.state.sites.find((s) => String(s.shopId) === p.shopId) ?? null;
 
   api.get(routePath(SITE_CARDS), async (c) => {
     const p = await ctx.params(c);
     if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
     const page = positiveInt(p.page, 1);
     const rows = Math.min(positiveInt(p.rows, 10), MAX_ROWS);
-    return c.json(ok(ctx.state.shops.slice((page - 1) * rows, page * rows).map(toListRecord)));
+    return c.json(ok(ctx.state.sites.slice((page - 1) * rows, page * rows).map(toListRecord)));
   });
 
   api.get(routePath(SITE), async (c) => {
     const p = await ctx.params(c);
     if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
-    const shop = findShop(p);
-    if (!shop) return c.json(fail('点位不存在'));
+    const site = findSite(p);
+    if (!site) return c.json(fail('点位不存在'));
     return c.json(
       ok({
-        shopId: shop.shopId,
-        shopName: shop.shopName,
-        shopAddr: shop.address,
-        shopDesc: shop.shopDesc,
-        shopType: shop.shopType,
-        url: siteDetail(shop.shopId).url,
+        shopId: site.shopId,
+        shopName: site.shopName,
+        shopAddr: site.address,
+        shopDesc: site.shopDesc,
+        shopType: site.shopType,
+        url: siteDetail(site.shopId).url,
       }),
     );
   });
@@ -61,10 +60,10 @@ export function registerSites(api: Api, ctx: ServerContext): void {
   api.post(routePath(SITE_CAMERAS), async (c) => {
     const p = await ctx.params(c);
     if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
-    const shop = findShop(p);
-    if (!shop) return c.json(fail('点位不存在'));
+    const site = findSite(p);
+    if (!site) return c.json(fail('点位不存在'));
     const files = filesUrl(c);
-    return c.json(ok(camerasOf(shop.shopId).map((cam) => ({ shopCameraId: cam.shopCameraId, ysUrl: files + cam.stream }))));
+    return c.json(ok(camerasOf(site.shopId).map((cam) => ({ shopCameraId: cam.shopCameraId, ysUrl: files + cam.stream }))));
   });
 
   /** A machine command (its flag is checked before, see permissions.ts), for a site in operation; each accepted one is logged. */
@@ -72,12 +71,12 @@ export function registerSites(api: Api, ctx: ServerContext): void {
     api.get(path, async (c) => {
       const p = await ctx.params(c);
       if (!ctx.user(p)) return c.json(NOT_SIGNED_IN);
-      const shop = findShop(p);
-      if (!shop) return c.json(fail('点位不存在'));
-      if (shop.endTime !== null && shop.endTime !== undefined) return c.json(fail('点位建设中'));
+      const site = findSite(p);
+      if (!site) return c.json(fail('点位不存在'));
+      if (site.endTime !== null && site.endTime !== undefined) return c.json(fail('点位建设中'));
       const params = extra(p);
       if (!params) return c.json(fail('参数错误'));
-      ctx.record('machine', { command, shopId: shop.shopId, ...params });
+      ctx.record('machine', { command, shopId: site.shopId, ...params });
       return c.json(ok(null, '操作成功'));
     });
 

@@ -38,17 +38,17 @@ export function answerNth(transport: FakeTransport): (i: number, reply: Transpor
   return (i, reply) => answer(transport.calls[i], reply);
 }
 
-export type PageEnd = ['size', number, number] | ['err'];
+export type PageEnd = ['finished', number, number] | ['failed'];
 
 /** A stand-in for the paged list: records how each page was finished in `ends`. */
 export function recordingPagedList(): PagedListHandle & { ends: PageEnd[] } {
   const ends: PageEnd[] = [];
   return {
     ends,
-    resetUpScroll: vi.fn(),
-    endBySize: (n, total) => void ends.push(['size', n, total]),
-    endSuccess: vi.fn(),
-    endErr: () => void ends.push(['err']),
+    reloadFromFirstPage: vi.fn(),
+    finishPage: (n, total) => void ends.push(['finished', n, total]),
+    finishPageWithoutTotal: vi.fn(),
+    failPage: () => void ends.push(['failed']),
     scrollTo: vi.fn(),
     onReachBottom: vi.fn(),
   };

@@ -14,15 +14,15 @@ function setup(pageSize = 10) {
 describe('paged list rules', () => {
   it('asks for page 1 on reset, then the next page at the end while fewer than the total are loaded', () => {
     const { list, ups } = setup();
-    list.resetUpScroll();
+    list.reloadFromFirstPage();
     expect(ups).toEqual([{ num: 1, size: 10 }]);
     expect(list.loading).toBe(true);
-    list.endBySize(10, 25);
+    list.finishPage(10, 25);
     expect(list.finished).toBe(false);
     list.onLoad();
-    list.endBySize(10, 25);
+    list.finishPage(10, 25);
     list.onLoad();
-    list.endBySize(5, 25);
+    list.finishPage(5, 25);
     expect(ups.map((u) => u.num)).toEqual([1, 2, 3]);
     expect(list.loaded).toBe(25);
     expect(list.finished).toBe(true);
@@ -36,54 +36,54 @@ describe('paged list rules', () => {
     { name: 'total not yet reached', pages: [[10, 30], [10, 30]], finished: false, loaded: 20 },
     { name: 'empty first page', pages: [[0, 0]], finished: true, loaded: 0 },
     { name: 'empty later page ends the list', pages: [[10, 99], [0, 0]], finished: true, loaded: 10 },
-  ])('endBySize: $name', ({ pages, finished, loaded }) => {
+  ])('finishPage: $name', ({ pages, finished, loaded }) => {
     const { list } = setup();
-    list.resetUpScroll();
+    list.reloadFromFirstPage();
     pages.forEach(([n, total], i) => {
       if (i > 0) list.onLoad();
-      list.endBySize(n!, total!);
+      list.finishPage(n!, total!);
     });
     expect(list.finished).toBe(finished);
     expect(list.loaded).toBe(loaded);
   });
 
-  it('endSuccess: a short page is the last', () => {
+  it('finishPageWithoutTotal: a short page is the last', () => {
     const { list } = setup(10);
-    list.resetUpScroll();
-    list.endSuccess(10);
+    list.reloadFromFirstPage();
+    list.finishPageWithoutTotal(10);
     expect(list.finished).toBe(false);
     list.onLoad();
-    list.endSuccess(4);
+    list.finishPageWithoutTotal(4);
     expect(list.finished).toBe(true);
     expect(list.loaded).toBe(14);
   });
 
   it('a failed page is asked for again on the next try', () => {
     const { list, ups } = setup();
-    list.resetUpScroll();
-    list.endErr();
+    list.reloadFromFirstPage();
+    list.failPage();
     expect(list.error).toBe(true);
     expect(list.loading).toBe(false);
     list.onLoad();
     expect(ups.map((u) => u.num)).toEqual([1, 1]);
-    list.endBySize(10, 30);
+    list.finishPage(10, 30);
     list.onLoad();
-    list.endErr();
+    list.failPage();
     list.onLoad();
     expect(ups.map((u) => u.num)).toEqual([1, 1, 2, 2]);
   });
 
   it('resetting after pages counts from page 1 again', () => {
     const { list, ups } = setup();
-    list.resetUpScroll();
-    list.endBySize(10, 12);
+    list.reloadFromFirstPage();
+    list.finishPage(10, 12);
     list.onLoad();
-    list.endBySize(2, 12);
+    list.finishPage(2, 12);
     expect(list.finished).toBe(true);
-    list.resetUpScroll();
+    list.reloadFromFirstPage();
     expect(list.finished).toBe(false);
     expect(ups.at(-1)).toEqual({ num: 1, size: 10 });
-    list.endBySize(1, 1);
+    list.finishPage(1, 1);
     expect(list.loaded).toBe(1);
   });
 
@@ -93,22 +93,22 @@ describe('paged list rules', () => {
     { loaded: 3, endText: TEXTS.end, empty: false },
   ])('with $loaded items after the last page: end text "$endText", empty tip $empty', ({ loaded, endText, empty }) => {
     const { list } = setup();
-    list.resetUpScroll();
+    list.reloadFromFirstPage();
     expect(list.showEmpty).toBe(false);
-    list.endBySize(loaded, loaded);
+    list.finishPage(loaded, loaded);
     expect(list.endText).toBe(endText);
     expect(list.showEmpty).toBe(empty);
   });
 
   it('a pull-down shows the indicator, tells the host, and the next finish hides it', () => {
     const { list, down } = setup();
-    list.resetUpScroll();
-    list.endBySize(10, 40);
+    list.reloadFromFirstPage();
+    list.finishPage(10, 40);
     list.onRefresh();
     expect(list.refreshing).toBe(true);
     expect(down).toHaveBeenCalledOnce();
-    list.resetUpScroll();
-    list.endBySize(10, 40);
+    list.reloadFromFirstPage();
+    list.finishPage(10, 40);
     expect(list.refreshing).toBe(false);
   });
 });
@@ -133,36 +133,36 @@ describe('animateScroll', () => {
 describe('paged list component', () => {
   function mountList() {
     const ups: UpPage[] = [];
-    let handle: PagedListHandle | null = null;
+    let pagedList: PagedListHandle | null = null;
     const w = mount(PagedList, {
       props: {
-        onInit: (hd: PagedListHandle) => (handle = hd),
+        onReady: (hd: PagedListHandle) => (pagedList = hd),
         onUp: (p: UpPage) => ups.push(p),
       },
       slots: { default: () => h('p', 'items') },
       attachTo: document.body,
     });
-    return { w, ups, handle: () => handle! };
+    return { w, ups, pagedList: () => pagedList! };
   }
 
   it('hands over its handle, then asks for page 1 by itself', async () => {
-    const { w, ups, handle } = mountList();
+    const { w, ups, pagedList } = mountList();
     await nextTick();
-    expect(handle()).toBeTruthy();
+    expect(pagedList()).toBeTruthy();
     expect(ups).toEqual([{ num: 1, size: 10 }]);
     expect(w.text()).toContain(TEXTS.loading);
     w.unmount();
   });
 
   it('shows the empty tip after an empty page and the end text only from 3 items', async () => {
-    const { w, handle } = mountList();
+    const { w, pagedList } = mountList();
     await nextTick();
-    handle().endBySize(0, 0);
+    pagedList().finishPage(0, 0);
     await flushPromises();
     expect(w.text()).toContain('暂无相关数据');
     expect(w.text()).not.toContain(TEXTS.end);
-    handle().resetUpScroll();
-    handle().endBySize(3, 3);
+    pagedList().reloadFromFirstPage();
+    pagedList().finishPage(3, 3);
     await flushPromises();
     expect(w.text()).toContain(TEXTS.end);
     expect(w.text()).not.toContain('暂无相关数据');

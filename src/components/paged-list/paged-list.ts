@@ -12,16 +12,16 @@ export interface UpPage {
   size: number;
 }
 
-/** What the host gets on `init`; also exposed on the component. */
+/** What the host gets on `ready`; also exposed on the component. */
 export interface PagedListHandle {
   /** Back to page 1: asks the host for page 1 again (every reload goes through here). */
-  resetUpScroll(): void;
+  reloadFromFirstPage(): void;
   /** Finishes the page under way with its item count and the total count of all pages. */
-  endBySize(pageLength: number, total: number): void;
+  finishPage(count: number, total: number): void;
   /** Finishes the page under way when no total is known: a short page is the last one. */
-  endSuccess(pageLength: number): void;
+  finishPageWithoutTotal(count: number): void;
   /** Finishes the page under way with an error; the same page is asked for again on retry. */
-  endErr(): void;
+  failPage(): void;
   /** Scrolls the list's scroll container to `top` over `ms`. */
   scrollTo(top: number, ms?: number): void;
   /** The screen's reach-the-end event: asks for the next page when one may follow. */
@@ -91,7 +91,7 @@ export function createPagedList(options: { pageSize: number; events: PagedListEv
       events.up({ num, size: state.pageSize });
     },
 
-    resetUpScroll() {
+    reloadFromFirstPage() {
       state.ask(1);
     },
 
@@ -110,8 +110,8 @@ export function createPagedList(options: { pageSize: number; events: PagedListEv
       events.down();
     },
 
-    finish(pageLength: number, hasNext: boolean) {
-      const n = Number.isFinite(pageLength) && pageLength > 0 ? Math.floor(pageLength) : 0;
+    finish(count: number, hasNext: boolean) {
+      const n = Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
       state.loaded = state.num <= 1 ? n : state.loaded + n;
       state.finished = !hasNext || n === 0;
       state.loading = false;
@@ -119,17 +119,17 @@ export function createPagedList(options: { pageSize: number; events: PagedListEv
       state.settled = true;
     },
 
-    endBySize(pageLength: number, total: number) {
-      const n = Math.max(0, Math.floor(Number(pageLength) || 0));
+    finishPage(count: number, total: number) {
+      const n = Math.max(0, Math.floor(Number(count) || 0));
       const loadedAfter = state.num <= 1 ? n : state.loaded + n;
       state.finish(n, loadedAfter < (Number(total) || 0));
     },
 
-    endSuccess(pageLength: number) {
-      state.finish(pageLength, pageLength >= state.pageSize);
+    finishPageWithoutTotal(count: number) {
+      state.finish(count, count >= state.pageSize);
     },
 
-    endErr() {
+    failPage() {
       // The page that failed is asked for again on the next try.
       state.num = Math.max(0, state.num - 1);
       state.loading = false;

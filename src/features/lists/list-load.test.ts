@@ -51,11 +51,11 @@ function setUp(pagedBy: 'control' | 'screen') {
       onPage: (reply, num) => pages.push(`${num}:${reply.kind}`),
     },
   );
-  const control = recordingPagedList();
-  if (pagedBy === 'control') list.mescrollInit(control);
+  const pagedList = recordingPagedList();
+  if (pagedBy === 'control') list.onListReady(pagedList);
   /** Page `num` asked for the way this list's pages are asked for. */
   const ask = (num: number) => (pagedBy === 'control' ? void list.upCallback({ num, size: 10 }) : void list.next(num === 1 && asked.length > 0));
-  return { platform, page, list, control, asked, told, pages, ask };
+  return { platform, page, list, pagedList, asked, told, pages, ask };
 }
 
 beforeEach(() => {
@@ -66,19 +66,19 @@ afterEach(() => vi.useRealTimers());
 
 describe.each(['control', 'screen'] as const)('a list paged by the %s', (pagedBy) => {
   describe.each([
-    { outcome: 'ok' as Outcome, rows: ['a', 'b'], state: 'rows', told: ['page'], end: [['size', 2, 25]], loaded: true },
-    { outcome: 'empty' as Outcome, rows: [], state: 'empty', told: ['empty'], end: [['size', 0, 0]], loaded: true },
+    { outcome: 'ok' as Outcome, rows: ['a', 'b'], state: 'rows', told: ['page'], end: [['finished', 2, 25]], loaded: true },
+    { outcome: 'empty' as Outcome, rows: [], state: 'empty', told: ['empty'], end: [['finished', 0, 0]], loaded: true },
     // The client's own notice says it; the control's page stays unfinished.
     { outcome: 'refused' as Outcome, rows: ['x'], state: 'rows', told: ['refused'], end: [], loaded: false },
-    { outcome: 'failed' as Outcome, rows: ['x'], state: 'rows', told: ['failed'], end: [['err']], loaded: false },
-    { outcome: 'unusable' as Outcome, rows: ['x'], state: 'rows', told: ['failed'], end: [['err']], loaded: false },
+    { outcome: 'failed' as Outcome, rows: ['x'], state: 'rows', told: ['failed'], end: [['failed']], loaded: false },
+    { outcome: 'unusable' as Outcome, rows: ['x'], state: 'rows', told: ['failed'], end: [['failed']], loaded: false },
   ])('page 1 reloaded over rows shown, answered $outcome', ({ outcome, rows, state, told, end, loaded }) => {
     it.each([true, false])('online %s', async (online) => {
       const t = setUp(pagedBy);
       t.ask(1);
       await t.asked[0]!.answer(RESULTS.ok(['x'], 1));
       t.told.length = 0;
-      t.control.ends.length = 0;
+      t.pagedList.ends.length = 0;
       vi.setSystemTime(new Date(2024, 4, 6, 10, 15));
       t.platform.network.set(online);
       t.ask(1);
@@ -89,7 +89,7 @@ describe.each(['control', 'screen'] as const)('a list paged by the %s', (pagedBy
       expect(t.list.items.value).toEqual(shown);
       expect(t.list.state.value).toBe(shown.length ? state : loaded ? state : 'failed');
       expect(t.told).toEqual(told);
-      expect(t.control.ends).toEqual(pagedBy === 'control' ? end : []);
+      expect(t.pagedList.ends).toEqual(pagedBy === 'control' ? end : []);
       expect(t.list.loadedAt.value).toBe(new Date(2024, 4, 6, loaded ? 10 : 9, loaded ? 15 : 30).getTime());
       expect(t.list.stale.value).toBe(!loaded && shown.length > 0);
 
@@ -98,7 +98,7 @@ describe.each(['control', 'screen'] as const)('a list paged by the %s', (pagedBy
       t.platform.network.set(false);
       t.platform.network.set(true);
       const again = !loaded && !online;
-      if (pagedBy === 'control') expect(t.control.resetUpScroll).toHaveBeenCalledTimes(again ? 1 : 0);
+      if (pagedBy === 'control') expect(t.pagedList.reloadFromFirstPage).toHaveBeenCalledTimes(again ? 1 : 0);
       else expect(t.asked.map((a) => a.page)).toEqual(again ? [1, 1, 1] : [1, 1]);
     });
   });
@@ -114,7 +114,7 @@ describe.each(['control', 'screen'] as const)('a list paged by the %s', (pagedBy
     expect(t.list.stale.value).toBe(true);
     t.platform.network.set(true);
     expect(t.asked).toHaveLength(2);
-    expect(t.control.resetUpScroll).not.toHaveBeenCalled();
+    expect(t.pagedList.reloadFromFirstPage).not.toHaveBeenCalled();
     // The control asks for the failed page again; a list the screen pages goes on with the next.
     t.ask(pagedBy === 'control' ? 2 : 3);
     await t.asked[2]!.answer(RESULTS.ok(['b', 'c']));
@@ -132,7 +132,7 @@ describe.each(['control', 'screen'] as const)('a list paged by the %s', (pagedBy
       for (const name of order) await calls[name as keyof typeof calls].answer(RESULTS.ok([name]));
       expect(t.list.items.value).toEqual(['new 1']);
       expect(t.told).toEqual(['page']);
-      expect(t.control.ends).toEqual(pagedBy === 'control' ? [['size', 1, 25]] : []);
+      expect(t.pagedList.ends).toEqual(pagedBy === 'control' ? [['finished', 1, 25]] : []);
     },
   );
 

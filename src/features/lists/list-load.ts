@@ -7,7 +7,7 @@
  * page adds to them, and the paged-list control learns how its page ended.
  *
  * Two ways to be driven: the paged-list control asks for pages itself
- * (`upCallback`, finished through the handle of `mescrollInit`), or the
+ * (`upCallback`, finished through the handle of `onListReady`), or the
  * screen asks for the next page (`next`, with the page counter it shows).
  * The screen keeps its fetch, its texts (`tell`) and its own fields
  * (`onReply`, `onPage`).
@@ -23,10 +23,10 @@ import { createLatestLoad } from './latest-load';
 
 /** What the list needs of the paged-list control's handle (the control's own type has it all). */
 export interface PagedListHandle {
-  resetUpScroll(): void;
-  endBySize(pageLength: number, total: number): void;
-  endSuccess(pageLength: number): void;
-  endErr(): void;
+  reloadFromFirstPage(): void;
+  finishPage(count: number, total: number): void;
+  finishPageWithoutTotal(count: number): void;
+  failPage(): void;
   onReachBottom(): void;
 }
 
@@ -101,17 +101,17 @@ export function createListLoad<T, R extends ListReply<T> = ListReply<T>>(
   const items = ref([]) as Ref<T[]>;
   /** The next page the screen asks for (`next`). */
   const page = ref(1);
-  const handle = ref<PagedListHandle | null>(null);
+  const pagedList = ref<PagedListHandle | null>(null);
   const freshness = useFreshness(() => items.value.length > 0);
   const listState = useListState(() => items.value.length);
 
   function finish(to: PagedListHandle | null, reply: R) {
     if (!to) return;
-    if (reply.kind === 'failed') to.endErr();
-    else if (reply.kind === 'empty') to.endBySize(0, 0);
+    if (reply.kind === 'failed') to.failPage();
+    else if (reply.kind === 'empty') to.finishPage(0, 0);
     else if (reply.kind === 'page') {
-      if (reply.total === null) to.endSuccess(reply.items.length);
-      else to.endBySize(reply.items.length, reply.total);
+      if (reply.total === null) to.finishPageWithoutTotal(reply.items.length);
+      else to.finishPage(reply.items.length, reply.total);
     }
   }
 
@@ -164,14 +164,15 @@ export function createListLoad<T, R extends ListReply<T> = ListReply<T>>(
   /** Page 1 again: through the paged-list control (none before it is ready), or by the screen. */
   function reset(): void {
     if (options.pagedBy === 'screen') void next(true);
-    else handle.value?.resetUpScroll();
+    else pagedList.value?.reloadFromFirstPage();
   }
 
   return {
     /** The rows shown. */
     items,
     page,
-    handle,
+    /** The paged-list control's handle, once it is ready. */
+    pagedList,
     loadedAt: freshness.loadedAt,
     stale: freshness.stale,
     /** What stands in the list's place without rows. */
@@ -180,17 +181,17 @@ export function createListLoad<T, R extends ListReply<T> = ListReply<T>>(
     reset,
     /** The paged-list control asks for a page. */
     upCallback(up: UpPage): Promise<void> {
-      return run(up.num, up.size, handle.value);
+      return run(up.num, up.size, pagedList.value);
     },
     /** The paged-list control is ready: keep its handle (it loads page 1 by itself). */
-    mescrollInit(to: PagedListHandle) {
-      handle.value = to;
+    onListReady(to: PagedListHandle) {
+      pagedList.value = to;
     },
     downCallback() {
       reset();
     },
     onReachBottom() {
-      handle.value?.onReachBottom();
+      pagedList.value?.onReachBottom();
     },
   };
 }

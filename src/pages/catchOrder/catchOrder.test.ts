@@ -20,12 +20,12 @@ function order(washId: number, orderNum = 23) {
 
 function setup() {
   const t = createTestScreen(createCatchOrderPage, 'pages/catchOrder/index');
-  const list = recordingPagedList();
-  t.vm.mescrollInit(list);
+  const pagedList = recordingPagedList();
+  t.vm.onListReady(pagedList);
   const calls = () => t.platform.transport.calls;
   /** Answers the `i`-th request sent so far. */
   const answer = (i: number, body: unknown, status = 200) => answerCall(calls()[i], jsonReply(body, status));
-  return { ...t, list, calls, answer };
+  return { ...t, pagedList, calls, answer };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -49,9 +49,9 @@ describe('loading pages', () => {
     void t.vm.upCallback({ num: 2, size: 10 });
     await t.answer(1, { state: true, data: [order(5011), order(5012)] });
     expect(t.vm.dataList.map((o) => o.washId)).toEqual([...Array.from({ length: 12 }, (_, i) => String(5001 + i))]);
-    expect(t.list.ends).toEqual([
-      ['size', 10, 23],
-      ['size', 2, 23],
+    expect(t.pagedList.ends).toEqual([
+      ['finished', 10, 23],
+      ['finished', 2, 23],
     ]);
     expect(t.vm.dataList[0]).toEqual({
       washId: '5001',
@@ -74,7 +74,7 @@ describe('loading pages', () => {
     await t.answer(0, { state: true, data: [order(1, 1)] });
     void t.vm.upCallback({ num, size: 10 });
     await t.answer(1, { state: true, data });
-    expect(t.list.ends.at(-1)).toEqual(['size', 0, 0]);
+    expect(t.pagedList.ends.at(-1)).toEqual(['finished', 0, 0]);
     expect(t.platform.feedback.toasts).toEqual(['没有数据哦..']);
     expect(t.vm.dataList).toHaveLength(kept);
   });
@@ -92,7 +92,7 @@ describe('loading pages', () => {
     await t.answer(0, { state: true, data: [order(1, 1)] });
     void t.vm.upCallback({ num: 2, size: 10 });
     await t.answer(1, { state: true, data });
-    expect(t.list.ends.at(-1)).toEqual(['err']);
+    expect(t.pagedList.ends.at(-1)).toEqual(['failed']);
     expect(t.platform.feedback.toasts).toEqual(['网络开小差..']);
     expect(t.vm.dataList.map((o) => o.washId)).toEqual(['1']);
   });
@@ -104,7 +104,7 @@ describe('loading pages', () => {
     void t.vm.upCallback({ num: 1, size: 10 });
     await t.answer(1, { state: false, data: null });
     expect(t.vm.dataList).toHaveLength(1);
-    expect(t.list.ends).toHaveLength(1);
+    expect(t.pagedList.ends).toHaveLength(1);
     vi.advanceTimersByTime(3000);
     expect(t.platform.feedback.toasts).toEqual(['请求超时']);
   });
@@ -117,7 +117,7 @@ describe('loading pages', () => {
     void t.vm.upCallback({ num: 1, size: 10 });
     t.calls()[0]!.resolve(reply);
     await flush();
-    expect(t.list.ends).toEqual([['err']]);
+    expect(t.pagedList.ends).toEqual([['failed']]);
     expect(t.platform.feedback.toasts[0]).toBe('网络开小差..');
   });
 });
@@ -127,12 +127,12 @@ describe('tabs', () => {
     const t = setup();
     t.vm.TabCurChange(1);
     expect(t.vm.url).toBe(DONE_LIST_URL);
-    expect(t.list.resetUpScroll).toHaveBeenCalledTimes(1);
+    expect(t.pagedList.reloadFromFirstPage).toHaveBeenCalledTimes(1);
     void t.vm.upCallback({ num: 1, size: 10 });
     expect(t.calls()[0]!.req.url).toContain('/api//wx/getWashOrderHistory?');
     t.vm.TabCurChange(0);
     expect(t.vm.url).toBe(OPEN_LIST_URL);
-    expect(t.list.resetUpScroll).toHaveBeenCalledTimes(2);
+    expect(t.pagedList.reloadFromFirstPage).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -146,7 +146,7 @@ describe('tabs', () => {
     const bodies = [{ state: true, data: [order(1), order(2)] }, { state: true, data: [order(9, 1)] }];
     for (const i of seq) await t.answer(i, bodies[i]);
     expect(t.vm.dataList.map((o) => o.washId)).toEqual(['9']);
-    expect(t.list.ends).toEqual([['size', 1, 1]]);
+    expect(t.pagedList.ends).toEqual([['finished', 1, 1]]);
   });
 
   it('a late page 2 of the old tab and its failure are dropped too', async () => {
@@ -162,9 +162,9 @@ describe('tabs', () => {
     await flush();
     await t.answer(3, { state: true, data: [order(9, 1)] });
     expect(t.vm.dataList.map((o) => o.washId)).toEqual(['9']);
-    expect(t.list.ends).toEqual([
-      ['size', 1, 23],
-      ['size', 1, 1],
+    expect(t.pagedList.ends).toEqual([
+      ['finished', 1, 23],
+      ['finished', 1, 1],
     ]);
     expect(t.platform.feedback.toasts).toEqual([]);
   });
@@ -180,8 +180,8 @@ describe('tabs', () => {
     const t = setup();
     t.vm.downCallback();
     t.vm.onReachBottom();
-    expect(t.list.resetUpScroll).toHaveBeenCalledOnce();
-    expect(t.list.onReachBottom).toHaveBeenCalledOnce();
+    expect(t.pagedList.reloadFromFirstPage).toHaveBeenCalledOnce();
+    expect(t.pagedList.onReachBottom).toHaveBeenCalledOnce();
   });
 });
 
@@ -194,7 +194,7 @@ describe('catchOrder', () => {
     expect(paramsOf(req)).toEqual({ token: 'tok-1', washId: '5001' });
     t.calls()[0]!.resolve(jsonReply({ state: true, data: null, message: '抢单成功' }));
     await done;
-    expect(t.list.resetUpScroll).toHaveBeenCalledOnce();
+    expect(t.pagedList.reloadFromFirstPage).toHaveBeenCalledOnce();
     expect(t.platform.feedback.events).toEqual([{ kind: 'toast', message: '抢单成功', icon: 'none', duration: 2000 }]);
   });
 
@@ -203,7 +203,7 @@ describe('catchOrder', () => {
     const done = t.vm.catchOrder('5001');
     t.calls()[0]!.resolve(jsonReply({ state: false, data: null, message: '该订单已被抢，请选择其他订单' }));
     await done;
-    expect(t.list.resetUpScroll).not.toHaveBeenCalled();
+    expect(t.pagedList.reloadFromFirstPage).not.toHaveBeenCalled();
     expect(t.platform.feedback.toasts).toEqual(['该订单已被抢，请选择其他订单']);
   });
 
@@ -213,7 +213,7 @@ describe('catchOrder', () => {
     t.calls()[0]!.resolve(NO_CONNECTION);
     await done;
     expect(t.platform.feedback.toasts).toEqual(['网络开小差..']);
-    expect(t.list.resetUpScroll).not.toHaveBeenCalled();
+    expect(t.pagedList.reloadFromFirstPage).not.toHaveBeenCalled();
   });
 
   it.each([

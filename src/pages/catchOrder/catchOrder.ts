@@ -43,8 +43,9 @@ export function createCatchOrderPage(ctx: ScreenContext) {
     /** When the orders shown were last loaded, and whether a later page failed. */
     loadedAt: list.loadedAt,
     stale: list.stale,
+    pagedList: list.pagedList,
 
-    mescrollInit: list.mescrollInit,
+    onListReady: list.onListReady,
     onReachBottom: list.onReachBottom,
 
     TabCurChange(index: number = vm.TabCur) {

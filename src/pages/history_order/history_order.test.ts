@@ -39,7 +39,7 @@ function orders(n: number, from = 1, totals: { totalFee?: number | string; order
 function open(options: { search?: string; clock?: () => number } = {}) {
   const t = createTestScreen((ctx) => createHistoryOrderPage(ctx, options.clock ?? (() => NOW)), 'pages/history_order/index');
   if (options.search) t.ctx.store.setSearch({ search: options.search });
-  const list = createPagedList({
+  const pagedList = createPagedList({
     pageSize: 10,
     events: { up: (p) => void t.vm.upCallback(p), down: () => t.vm.downCallback() },
   });
@@ -50,15 +50,15 @@ function open(options: { search?: string; clock?: () => number } = {}) {
   const pending = (path: string): FakeCall[] => transport.calls.filter((c) => c.req.url.includes(path));
   /** Attaches the paged list, which loads page 1 by itself. */
   const attach = () => {
-    t.vm.mescrollInit({
-      resetUpScroll: () => list.resetUpScroll(),
-      endBySize: (n, total) => list.endBySize(n, total),
-      endSuccess: (n) => list.endSuccess(n),
-      endErr: () => list.endErr(),
+    t.vm.onListReady({
+      reloadFromFirstPage: () => pagedList.reloadFromFirstPage(),
+      finishPage: (n, total) => pagedList.finishPage(n, total),
+      finishPageWithoutTotal: (n) => pagedList.finishPageWithoutTotal(n),
+      failPage: () => pagedList.failPage(),
       scrollTo: () => {},
-      onReachBottom: () => list.onLoad(),
+      onReachBottom: () => pagedList.onLoad(),
     });
-    list.resetUpScroll();
+    pagedList.reloadFromFirstPage();
   };
   const orderCalls = () => pending(ORDERS_PATH);
   const lastOrderParams = () => paramsOf(orderCalls().at(-1)!.req);
@@ -66,7 +66,7 @@ function open(options: { search?: string; clock?: () => number } = {}) {
     call.resolve(jsonReply(body));
     await vi.runAllTimersAsync();
   };
-  return { ...t, list, getChange, attach, orderCalls, lastOrderParams, answer, pending };
+  return { ...t, pagedList, getChange, attach, orderCalls, lastOrderParams, answer, pending };
 }
 
 beforeEach(() => {
@@ -176,16 +176,16 @@ describe('order history pages', () => {
     s.attach();
     await s.answer(s.orderCalls()[0]!, { state: true, data: orders(10, 1, { totalFee: 30550, orderNum: 23 }) });
     expect([s.vm.orderCount, s.vm.pageNum, s.vm.totalFeeText]).toEqual([23, 1, '305.5']);
-    s.list.onLoad();
+    s.pagedList.onLoad();
     expect(s.lastOrderParams().pageNum).toBe('2');
     await s.answer(s.orderCalls()[1]!, { state: true, data: orders(10, 11, { totalFee: 30550, orderNum: 23 }) });
     expect(s.vm.dataList.map((o) => o.serviceOrderId).slice(8, 12)).toEqual(['XC9', 'XC10', 'XC11', 'XC12']);
     expect(s.vm.pageNum).toBe(2);
-    s.list.onLoad();
+    s.pagedList.onLoad();
     await s.answer(s.orderCalls()[2]!, { state: true, data: orders(3, 21, { totalFee: 30550, orderNum: 23 }) });
     expect(s.vm.dataList).toHaveLength(23);
-    expect(s.list.finished).toBe(true);
-    s.list.onLoad();
+    expect(s.pagedList.finished).toBe(true);
+    s.pagedList.onLoad();
     expect(s.orderCalls()).toHaveLength(3);
     s.vm.reload();
     await s.answer(s.orderCalls()[3]!, { state: true, data: orders(2, 100, { totalFee: 800, orderNum: 2 }) });
@@ -197,7 +197,7 @@ describe('order history pages', () => {
     const s = open();
     s.attach();
     await s.answer(s.orderCalls()[0]!, { state: true, data: orders(10, 1, { totalFee: 500, orderNum: 12 }) });
-    s.list.onLoad();
+    s.pagedList.onLoad();
     await s.answer(s.orderCalls()[1]!, { state: true, data: [] });
     expect(s.vm.pageNum).toBe(1);
     expect(s.vm.dataList).toHaveLength(10);
@@ -206,7 +206,7 @@ describe('order history pages', () => {
     s.vm.chooseLike([2, 1]);
     await s.answer(s.orderCalls()[2]!, { state: true, data: [] });
     expect(s.vm.dataList).toEqual([]);
-    expect(s.list.showEmpty).toBe(true);
+    expect(s.pagedList.showEmpty).toBe(true);
     expect(s.vm.orderCount).toBe(0);
   });
 
@@ -221,9 +221,9 @@ describe('order history pages', () => {
     const s = open();
     s.attach();
     await s.answer(s.orderCalls()[0]!, { state: true, data: orders(10, 1, { totalFee: 500, orderNum: 12 }) });
-    s.list.onLoad();
+    s.pagedList.onLoad();
     await s.answer(s.orderCalls()[1]!, { state: true, data });
-    expect(s.list.error).toBe(true);
+    expect(s.pagedList.error).toBe(true);
     expect(s.platform.feedback.toasts).toEqual(['网络开小差..']);
     expect([s.vm.dataList.length, s.vm.totalFee, s.vm.pageNum]).toEqual([10, 500, 1]);
   });
@@ -232,13 +232,13 @@ describe('order history pages', () => {
     const s = open();
     s.attach();
     await s.answer(s.orderCalls()[0]!, { state: false, data: null });
-    expect(s.list.loading).toBe(true);
+    expect(s.pagedList.loading).toBe(true);
     expect(s.vm.totalFee).toBe('**');
     expect(s.platform.feedback.toasts).toEqual(['请求超时']);
     s.vm.reload();
     s.orderCalls()[1]!.resolve(NO_CONNECTION);
     await vi.runAllTimersAsync();
-    expect(s.list.error).toBe(true);
+    expect(s.pagedList.error).toBe(true);
     // The screen's own word, and no 请求超时 after it.
     expect(s.platform.feedback.toasts).toEqual(['请求超时', '网络开小差..']);
     expect(s.vm.totalFee).toBe('**');
@@ -354,22 +354,22 @@ describe('late replies', () => {
     expect(s.vm.dataList).toHaveLength(3);
     expect(s.vm.dataList[0]!.serviceOrderId).toBe('XC200');
     expect(s.vm.totalFeeText).toBe('3');
-    expect(s.list.loaded).toBe(3);
-    expect(s.list.loading).toBe(false);
+    expect(s.pagedList.loaded).toBe(3);
+    expect(s.pagedList.loading).toBe(false);
   });
 
   it('a later page of the old filters is dropped after a reset, a refresh or a failure of the old load', async () => {
     const s = open({ search: '139' });
     s.attach();
     await s.answer(s.orderCalls()[0]!, { state: true, data: orders(10, 1, { totalFee: 100, orderNum: 40 }) });
-    s.list.onLoad();
+    s.pagedList.onLoad();
     const oldPage2 = s.orderCalls()[1]!;
     await s.vm.reset();
     expect(s.ctx.store.search).toBe('');
     expect(s.platform.feedback.toasts).toContain('重置成功');
     const fresh = s.orderCalls()[2]!;
     expect(paramsOf(fresh.req)).toMatchObject({ phone: '', pageNum: '1' });
-    s.list.onRefresh();
+    s.pagedList.onRefresh();
     const refreshed = s.orderCalls()[3]!;
     await s.answer(refreshed, { state: true, data: orders(2, 500, { totalFee: 7, orderNum: 2 }) });
     await s.answer(oldPage2, { state: true, data: orders(10, 11, { totalFee: 100, orderNum: 40 }) });
@@ -377,8 +377,8 @@ describe('late replies', () => {
     await vi.runAllTimersAsync();
     expect(s.vm.dataList.map((o) => o.serviceOrderId)).toEqual(['XC500', 'XC501']);
     expect(s.vm.totalFeeText).toBe('0.07');
-    expect(s.list.error).toBe(false);
-    expect(s.list.finished).toBe(true);
+    expect(s.pagedList.error).toBe(false);
+    expect(s.pagedList.finished).toBe(true);
     expect(s.platform.feedback.toasts).not.toContain('网络开小差..');
   });
 });

@@ -17,11 +17,11 @@ function setup(search = '') {
   ctx.store.setSearch({ search });
   const filters = { shopId: ref(105), range: ref<Range>(['2026-12-23 00:00:00', '2026-12-23 23:59:59']) };
   const vm = reactive(useOrderPages(ctx, filters));
-  const handle = recordingPagedList();
-  const ends = handle.ends;
-  vm.mescrollInit(handle);
+  const pagedList = recordingPagedList();
+  const ends = pagedList.ends;
+  vm.onListReady(pagedList);
   const calls = ctx.platform.transport.calls;
-  return { vm, ctx, handle, ends, calls, filters };
+  return { vm, ctx, pagedList, ends, calls, filters };
 }
 
 describe('order pages', () => {
@@ -45,14 +45,14 @@ describe('order pages', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.vm.dataList.map((o) => o.serviceOrderId)).toEqual(['a', 'b', 'c']);
     expect([t.vm.totalFeeText, t.vm.orderCount, t.vm.pageNum]).toEqual(['19.5', 12, 2]);
-    expect(t.ends).toEqual([['size', 2, 12], ['size', 1, 12]]);
+    expect(t.ends).toEqual([['finished', 2, 12], ['finished', 1, 12]]);
   });
 
   it.each([
-    { name: 'a failure', reply: NO_CONNECTION, ends: [['err']], toasts: ['网络开小差..'] },
-    { name: 'a success that is no page', reply: jsonReply({ state: true, data: 'x' }), ends: [['err']], toasts: ['网络开小差..'] },
+    { name: 'a failure', reply: NO_CONNECTION, ends: [['failed']], toasts: ['网络开小差..'] },
+    { name: 'a success that is no page', reply: jsonReply({ state: true, data: 'x' }), ends: [['failed']], toasts: ['网络开小差..'] },
     { name: 'a falsy state', reply: jsonReply({ state: false }), ends: [], toasts: [] },
-    { name: 'an empty page', reply: jsonReply({ state: true, data: [] }), ends: [['size', 0, 0]], toasts: ['没有数据哦..'] },
+    { name: 'an empty page', reply: jsonReply({ state: true, data: [] }), ends: [['finished', 0, 0]], toasts: ['没有数据哦..'] },
   ])('$name', async ({ reply, ends, toasts }) => {
     const t = setup();
     void t.vm.upCallback({ num: 1, size: 10 });
@@ -67,8 +67,8 @@ describe('order pages', () => {
     t.vm.reload();
     t.vm.downCallback();
     t.vm.onReachBottom();
-    expect(t.handle.resetUpScroll).toHaveBeenCalledTimes(2);
-    expect(t.handle.onReachBottom).toHaveBeenCalledTimes(1);
+    expect(t.pagedList.reloadFromFirstPage).toHaveBeenCalledTimes(2);
+    expect(t.pagedList.onReachBottom).toHaveBeenCalledTimes(1);
   });
 
   it('a card without car number or amount shows the stand-ins', () => {
