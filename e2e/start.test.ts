@@ -126,6 +126,14 @@ test.describe('the sign-in form before the app has loaded', () => {
   });
 });
 
+test('the app\'s entry script, preloaded by the page, is marked to be compiled as it streams in', async ({ page }) => {
+  const html = await (await page.request.get('./')).text();
+  const entry = /<link rel="modulepreload" crossorigin href="([^"]+)">/.exec(html)?.[1];
+  expect(entry).toMatch(/^\.\/assets\/index-.+\.js$/);
+  const code = await (await page.request.get(entry!)).text();
+  expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+});
+
 test.describe('a tap on the form before the app has taken it over', () => {
   test('"登录" with empty fields says 不能为空 at once; filled, it signs in once the app has the form, and home opens', async ({ page, serverLog }) => {
     const release = await holdApp(page);

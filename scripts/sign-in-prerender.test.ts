@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { PrerenderError, prerenderedPage } from './sign-in-prerender';
+import type { Rolldown } from 'vite';
+import { EAGER_COMPILE_HINT, PrerenderError, markEntryForEagerCompile, prerenderedPage } from './sign-in-prerender';
 
 const PAGE = `<head><script type="module" crossorigin src="./assets/index-1.js"></script>
 <link rel="stylesheet" crossorigin href="./assets/index-1.css"></head><body><div id="app"></div></body>`;
@@ -31,5 +32,24 @@ describe('the prerendered page', () => {
   it('takes the markup as it stands, "$" patterns included', () => {
     const html = prerenderedPage(PAGE, { route: 'r', html: "<p>$& $' $1</p>" }, () => null);
     expect(html).toContain("<p>$& $' $1</p>");
+  });
+});
+
+describe('the entry chunk', () => {
+  const bundle = () =>
+    ({
+      'assets/index-1.js': { type: 'chunk', isEntry: true, fileName: 'assets/index-1.js', code: 'const a=1;' },
+      'assets/home-1.js': { type: 'chunk', isEntry: false, fileName: 'assets/home-1.js', code: 'export const b=2;' },
+      'index.html': { type: 'asset', fileName: 'index.html', source: '<html></html>' },
+    }) as unknown as Rolldown.OutputBundle;
+  const code = (b: Rolldown.OutputBundle, name: string) => (b[name] as Rolldown.OutputChunk).code;
+
+  it('alone is marked for eager compilation, on its first line, once', () => {
+    const b = bundle();
+    expect(markEntryForEagerCompile(b)).toEqual(['assets/index-1.js']);
+    markEntryForEagerCompile(b);
+    expect(code(b, 'assets/index-1.js')).toBe(`${EAGER_COMPILE_HINT}\nconst a=1;`);
+    expect(code(b, 'assets/home-1.js')).toBe('export const b=2;');
+    expect((b['index.html'] as Rolldown.OutputAsset).source).toBe('<html></html>');
   });
 });

@@ -133,6 +133,26 @@ export function startAfterPaint(page: string, emit: (source: string) => string, 
   );
 }
 
+/**
+ * Marks the page's entry chunk for eager compilation (V8's file-wide compile
+ * hint, which engines without it read as a plain comment). The entry is fetched
+ * while the page parses and paints, but it runs only after the first paint, and
+ * nearly every function in it is called on the way to the take-over: compiled
+ * as it streams in, off the main thread, rather than each function on its
+ * first call, in the one long task that hydrates the form.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+export function markEntryForEagerCompile(bundle: Rolldown.OutputBundle): string[] {
+  const marked: string[] = [];
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+    if (!chunk.code.startsWith(EAGER_COMPILE_HINT)) chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+    marked.push(chunk.fileName);
+  }
+  return marked;
+}
+
 function assetSource(bundle: Rolldown.OutputBundle, href: string): string | null {
   const asset = bundle[href.replace(/^\.?\//, '')];
   if (!asset || asset.type !== 'asset') return null;
@@ -164,6 +184,7 @@ export function signInPrerender(): Plugin {
       async handler(_options, bundle) {
         const page = bundle['index.html'];
         if (!page || page.type !== 'asset' || typeof page.source !== 'string') return;
+        markEntryForEagerCompile(bundle);
         const early = await buildEarlyAnswers(config);
         page.source = startAfterPaint(
           page.source,
