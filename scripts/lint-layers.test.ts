@@ -24,7 +24,11 @@ describe('imports that run up the layers fail the lint', () => {
   it.each([
     { file: 'src/platform/web/clock.ts', source: "import { useStore } from '../../common/store';" },
     { file: 'src/platform/ports-extra.ts', source: "import type { SiteRef } from '../api/sites';" },
-    { file: 'src/platform/nav/Frame.vue', source: vue("import { createHomePage } from '../../pages/home/home';") },
+    { file: 'src/platform/nav/frame.ts', source: "import { createHomePage } from '../../pages/home/home';" },
+    // The platform takes neither the shared controls nor the app's shell (the title bar once took the icon control).
+    { file: 'src/platform/nav/title-bar.ts', source: "import AppIcon from '../../components/app-icon/AppIcon';" },
+    { file: 'src/platform/web/history.ts', source: "import '../../components/hit-area/hit-area.css';" },
+    { file: 'src/platform/index.ts', source: "import ScreenHost from '../app/shell/PageHost.vue';" },
     { file: 'src/platform/native/boot.ts', source: "export { startApp } from '../../app/start';" },
     { file: 'src/platform/fake/screens.ts', source: "const pages = () => import('../../app/pages');" },
     { file: 'src/common/table.ts', source: "import { PAGES } from '../app/pages';" },
@@ -41,6 +45,19 @@ describe('imports that run up the layers fail the lint', () => {
     { file: 'src/app/start.ts', source: "import { createTestScreen } from '../testing/screen';" },
   ])('$file: $source', async ({ file, source }) => {
     expect(await layerProblems(file, source)).toHaveLength(1);
+  });
+});
+
+describe('src/platform holds no view', () => {
+  it('a .vue file under src/platform fails, whatever it imports', async () => {
+    expect(await layerProblems('src/platform/nav/TitleBar.vue', vue("import { computed } from 'vue';"))).toEqual([
+      expect.stringContaining('ports and adapters only'),
+    ]);
+  });
+
+  it('the same view in the shell passes, with the icon control and the stack', async () => {
+    const source = vue("import AppIcon from '../../components/app-icon/AppIcon';\nimport type { PageInstance } from '../../platform/nav/page';");
+    expect(await layerProblems('src/app/shell/TitleBar.vue', source)).toEqual([]);
   });
 });
 

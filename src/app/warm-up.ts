@@ -13,8 +13,7 @@
 import type { AppContext } from '../common/context';
 import type { Platform } from '../platform/ports';
 import { findPage, TAB_PAGES } from './pages';
-import { loadTabBar, loadTitleBar } from '../platform/nav/bars';
-import { NavigationStack } from '../platform/nav/stack';
+import { loadTabBar, loadTitleBar } from './shell/bars';
 import { homeFirstCalls } from '../pages/home/first-calls';
 import { HOME_FIRST_PICTURES, holdPictures } from '../pages/home/pictures';
 import { HOME_FIRST_TYPE, type TypeSample } from '../pages/home/first-type';
@@ -85,9 +84,8 @@ export function prefetchAfterSignIn(idle: (fn: () => void) => void): void {
 /** The stack's motion (the screen below in view during a push and a back, the edge swipe) on the page host. */
 export function installMotion(ctx: Pick<AppContext, 'platform'>, doc: Document = document): void {
   const host = doc.querySelector<HTMLElement>('.page-host');
-  const nav = ctx.platform.nav;
-  if (!host || !(nav instanceof NavigationStack)) return;
-  void import('../platform/nav/stack-motion').then((m) => m.installStackMotion(host, nav)).catch(() => undefined);
+  if (!host) return;
+  void import('./shell/stack-motion').then((m) => m.installStackMotion(host, ctx.platform.nav)).catch(() => undefined);
 }
 
 export function warmUp(ctx: Pick<AppContext, 'store' | 'http' | 'platform'>, idle: (fn: () => void) => void): void {

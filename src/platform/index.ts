@@ -1,6 +1,8 @@
 /**
- * Picks the platform adapters once at start. The web adapters serve browsers;
- * the native shell's adapters are chosen here when the app runs inside it.
+ * The web platform: the navigation stack bound to the browser's history and
+ * visibility, and the web adapters of every port (./web). The entry
+ * (src/main.ts) picks it in a browser and the native shell's (./native)
+ * inside the shell; both are built from the same `PlatformSetup`.
  */
 import type { DevicePort, Platform } from './ports';
 import { NavigationStack, type StackPageDef } from './nav/stack';

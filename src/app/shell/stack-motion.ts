@@ -8,12 +8,13 @@
  * It only draws: the stack changes at once as before (the events, the
  * history and the back button are untouched), and a screen that has closed
  * is kept on view, inert and unnamed, just for its slide out. Installed by
- * the start-up's warm-up on the page host, so it is no part of the script
+ * the start-up's warm-up on the screen host, so it is no part of the script
  * the sign-in screen waits for; screens pushed before that just appear.
  */
 import './stack-motion.css';
-import type { NavigationStack } from './stack';
-import type { PageInstance } from './page';
+import { NavigationStack } from '../../platform/nav/stack';
+import type { NavigationPort } from '../../platform/ports';
+import type { PageInstance } from '../../platform/nav/page';
 
 /** Length of a push's and a back's slide, ms (the frame's own slide-in lasts as long). */
 export const SLIDE_MS = 250;
@@ -55,7 +56,10 @@ function shellSwipes(win: unknown): boolean {
   }
 }
 
-export function installStackMotion(host: HTMLElement, nav: NavigationStack, win: Window = window): () => void {
+/** Installs the motion on the screen host `host`; a navigation that is not the app's stack (nothing to draw from) gets none. */
+export function installStackMotion(host: HTMLElement, port: NavigationPort, win: Window = window): () => void {
+  if (!(port instanceof NavigationStack)) return () => undefined;
+  const nav = port;
   host.classList.add('stack-motion');
   /** The live pages in the order of their frames in the host. */
   let drawn = nav.live;
