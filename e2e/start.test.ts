@@ -5,7 +5,7 @@
  * the page's small start script, which answers taps on the form until then)
  * are held back here so that the user can act on the form before they run.
  */
-import { test, expect, screen } from './fixtures';
+import { test, expect, screen, signIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** Holds back the app's scripts but the start script, which answers taps on the form until the app has it. */
@@ -224,6 +224,15 @@ test.describe('a start that names another screen', () => {
     await expect(page).toHaveURL(/#\/pages\/login\/index/);
     expect(await formIsTheFirst(page)).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __routesShown: string[] }).__routesShown)).toEqual(['pages/login/index']);
+  });
+
+  test('a route no screen has, typed into the address once signed in: the screen shown stays, the sign-in screen does not come', async ({ page }) => {
+    await signIn(page);
+    await page.evaluate(() => (window.location.hash = '#/pages/nowhere/index'));
+    await expect(page).toHaveURL(/#\/pages\/home\/index$/);
+    await expect(screen(page, 'pages/home/index')).toBeVisible();
+    await expect(screen(page, 'pages/login/index')).toHaveCount(0);
+    await expect(screen(page, 'pages/nowhere/index')).toHaveCount(0);
   });
 
   test('a notification tap at start says 请登录 over the same form', async ({ page }) => {

@@ -13,4 +13,10 @@ describe('the page table', () => {
     await expect(loadScreen('pages/nowhere/index')).rejects.toThrow('no screen for pages/nowhere/index');
     // The first load of every screen compiles all their views: seconds on a busy machine.
   }, 30_000);
+
+  it('has one screen for each route of the routes table, and no other', async () => {
+    const { PAGES } = await import('./pages');
+    const { ROUTES } = await import('./routes');
+    expect(PAGES.map((p) => p.path).sort()).toEqual(Object.values(ROUTES).sort());
+  });
 });

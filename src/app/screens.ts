@@ -3,23 +3,24 @@
  * The page table (./pages) reaches them through this module alone.
  */
 import type { Component } from 'vue';
+import { ROUTES } from './routes';
 
 const SCREENS: Record<string, () => Promise<{ default: Component }>> = {
-  'pages/place/index': () => import('../pages/place/index.vue'),
-  'pages/home/index': () => import('../pages/home/index.vue'),
-  'pages/mine/index': () => import('../pages/mine/index.vue'),
-  'pages/search/index': () => import('../pages/search/index.vue'),
-  'pages/setting/index': () => import('../pages/setting/index.vue'),
-  'pages/consume/index': () => import('../pages/consume/index.vue'),
-  'pages/chat/index': () => import('../pages/chat/index.vue'),
-  'pages/history_order/index': () => import('../pages/history_order/index.vue'),
-  'pages/catchOrder/index': () => import('../pages/catchOrder/index.vue'),
-  'pages/notice/notice': () => import('../pages/notice/notice.vue'),
-  'pages/chatInfo/index': () => import('../pages/chatInfo/index.vue'),
-  'pages/placeInfo/index': () => import('../pages/placeInfo/index.vue'),
-  'pages/warning/index': () => import('../pages/warning/index.vue'),
-  'pages/resetPasswd/index': () => import('../pages/resetPasswd/index.vue'),
-  'pages/commandLog/index': () => import('../pages/commandLog/index.vue'),
+  [ROUTES.place]: () => import('../pages/place/index.vue'),
+  [ROUTES.home]: () => import('../pages/home/index.vue'),
+  [ROUTES.mine]: () => import('../pages/mine/index.vue'),
+  [ROUTES.search]: () => import('../pages/search/index.vue'),
+  [ROUTES.setting]: () => import('../pages/setting/index.vue'),
+  [ROUTES.consume]: () => import('../pages/consume/index.vue'),
+  [ROUTES.chat]: () => import('../pages/chat/index.vue'),
+  [ROUTES.historyOrder]: () => import('../pages/history_order/index.vue'),
+  [ROUTES.catchOrder]: () => import('../pages/catchOrder/index.vue'),
+  [ROUTES.notice]: () => import('../pages/notice/notice.vue'),
+  [ROUTES.chatInfo]: () => import('../pages/chatInfo/index.vue'),
+  [ROUTES.placeInfo]: () => import('../pages/placeInfo/index.vue'),
+  [ROUTES.warning]: () => import('../pages/warning/index.vue'),
+  [ROUTES.resetPasswd]: () => import('../pages/resetPasswd/index.vue'),
+  [ROUTES.commandLog]: () => import('../pages/commandLog/index.vue'),
 };
 
 export function loadScreen(path: string): Promise<{ default: Component }> {

@@ -13,12 +13,11 @@
 import type { AppContext } from '../common/context';
 import type { Platform } from '../platform/ports';
 import { findPage, TAB_PAGES } from './pages';
+import { ROUTES } from './routes';
 import { loadTabBar, loadTitleBar } from './shell/bars';
 import { homeFirstCalls } from '../pages/home/first-calls';
 import { HOME_FIRST_PICTURES, holdPictures } from '../pages/home/pictures';
 import { HOME_FIRST_TYPE, type TypeSample } from '../pages/home/first-type';
-
-export const HOME_PAGE = 'pages/home/index';
 
 /** From the next sign-in on, home's figures are asked for with the sign-in's reply. */
 export function sendHomeCallsAtSignIn({ store, http }: Pick<AppContext, 'store' | 'http'>): void {
@@ -73,7 +72,7 @@ export function layOutType(samples: readonly TypeSample[], doc: Document = docum
 export function prefetchAfterSignIn(idle: (fn: () => void) => void): void {
   void loadTitleBar().catch(() => undefined);
   void loadTabBar().catch(() => undefined);
-  void findPage(HOME_PAGE)?.load();
+  void findPage(ROUTES.home)?.load();
   // Drawn once where nobody sees it, at an idle moment, so that home's gauges draw at once.
   void import('../components/gauge/warm-gauges').then((m) => m.warmGauges(idle)).catch(() => undefined);
   idle(() => prefetchPictures());

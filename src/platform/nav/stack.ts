@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue';
 import type { NavigationPort, Query } from '../ports';
-import { PageInstance } from './page';
+import { PageInstance, type ScreenLoader } from './page';
 import { formatRoute, resolveRoute } from './route';
 import type { WindowOptions } from './window-options';
 
@@ -8,6 +8,8 @@ export interface StackPageDef {
   path: string;
   options: WindowOptions;
   tab?: unknown;
+  /** Loads the screen's view; what hosts the stack's screens draws each with it. */
+  load?: ScreenLoader;
 }
 
 /** What changed on the stack, for the history binding. */
@@ -37,7 +39,8 @@ export class NavigationStack implements NavigationPort {
   private listeners: Array<(c: StackChange) => void> = [];
   private appActive = true;
 
-  constructor(private readonly lookup: (path: string) => StackPageDef | undefined) {}
+  /** `lookup`: the page table, handed in once; what hosts the screens finds their views through it too. */
+  constructor(readonly lookup: (path: string) => StackPageDef | undefined) {}
 
   get top(): PageInstance | undefined {
     return this.stack[this.stack.length - 1];
@@ -141,7 +144,8 @@ export class NavigationStack implements NavigationPort {
     const { path, query } = resolveRoute(route, this.top?.path);
     const def = this.lookup(path);
     if (!def) {
-      if (import.meta.env.DEV) console.warn('[nav] unknown route', route);
+      // Nothing opens and the screen on top stays; while developing, the console names the route.
+      if (import.meta.env.DEV) console.error(`no screen for ${route}`);
       return null;
     }
     return { def, query };
