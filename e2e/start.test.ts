@@ -7,6 +7,7 @@
  */
 import { test, expect, screen, signIn } from './fixtures';
 import type { Page } from '@playwright/test';
+import { ANY_FRAME } from '../src/testing/frames';
 
 /** Holds back the app's scripts but the start script, which answers taps on the form until the app has it. */
 async function holdApp(page: Page): Promise<() => void> {
@@ -205,16 +206,16 @@ test.describe('a tap on the form before the app has taken it over', () => {
 
 test.describe('a start that names another screen', () => {
   test('a deep route in the address: the form shown first is the one the app keeps, no other screen flashes', async ({ page }) => {
-    await page.addInitScript(() => {
+    await page.addInitScript((frames) => {
       const seen: string[] = [];
       (window as unknown as { __routesShown: string[] }).__routesShown = seen;
       new MutationObserver(() => {
-        for (const s of document.querySelectorAll('section.page-frame')) {
+        for (const s of document.querySelectorAll(frames)) {
           const route = s.getAttribute('data-route') ?? '';
           if (!seen.includes(route)) seen.push(route);
         }
       }).observe(document, { subtree: true, childList: true });
-    });
+    }, ANY_FRAME);
     const release = await holdApp(page);
     await page.goto('./#/pages/home/index', { waitUntil: 'commit' });
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible();

@@ -1,6 +1,6 @@
 /**
  * Every screen's route, as the navigation names it (no leading slash): "pages/",
- * the screen's folder and its view. One place for them; the page table, the
+ * the screen's folder and its view. One place for them; the screen table, the
  * screens' loader, the push-tap handler and the warm-up take them from here.
  * The screens' own pushes keep the relative routes their behaviour is
  * written with ("../search/index?page=history_order").

@@ -1,11 +1,11 @@
 /**
  * The code of every screen but the entry screen, one chunk each, by route.
- * The page table (./pages) reaches them through this module alone.
+ * The screen table (./screen-table) reaches them through this module alone.
  */
 import type { Component } from 'vue';
 import { ROUTES } from './routes';
 
-const SCREENS: Record<string, () => Promise<{ default: Component }>> = {
+const VIEWS: Record<string, () => Promise<{ default: Component }>> = {
   [ROUTES.place]: () => import('../pages/place/index.vue'),
   [ROUTES.home]: () => import('../pages/home/index.vue'),
   [ROUTES.mine]: () => import('../pages/mine/index.vue'),
@@ -24,6 +24,6 @@ const SCREENS: Record<string, () => Promise<{ default: Component }>> = {
 };
 
 export function loadScreen(path: string): Promise<{ default: Component }> {
-  const load = SCREENS[path];
+  const load = VIEWS[path];
   return load ? load() : Promise.reject(new Error(`no screen for ${path}`));
 }

@@ -12,7 +12,7 @@
  */
 import type { AppContext } from '../common/context';
 import type { Platform } from '../platform/ports';
-import { findPage, TAB_PAGES } from './pages';
+import { findScreen, TAB_SCREENS } from './screen-table';
 import { ROUTES } from './routes';
 import { loadTabBar, loadTitleBar } from './shell/bars';
 import { homeFirstCalls } from '../pages/home/first-calls';
@@ -41,7 +41,7 @@ export function preparePorts({ secure, feedback }: Pick<Platform, 'secure' | 'fe
 
 /** Fetches and decodes pictures home shows as it opens: its month strip's and the tab bar's. */
 export function prefetchPictures(doc: Document = document): void {
-  const paths = new Set([...HOME_FIRST_PICTURES, ...TAB_PAGES.flatMap((p) => [p.tab!.icon, p.tab!.selectedIcon])]);
+  const paths = new Set([...HOME_FIRST_PICTURES, ...TAB_SCREENS.flatMap((p) => [p.tab!.icon, p.tab!.selectedIcon])]);
   for (const src of paths) {
     const img = doc.createElement('img');
     img.decoding = 'async';
@@ -72,7 +72,7 @@ export function layOutType(samples: readonly TypeSample[], doc: Document = docum
 export function prefetchAfterSignIn(idle: (fn: () => void) => void): void {
   void loadTitleBar().catch(() => undefined);
   void loadTabBar().catch(() => undefined);
-  void findPage(ROUTES.home)?.load();
+  void findScreen(ROUTES.home)?.load();
   // Drawn once where nobody sees it, at an idle moment, so that home's gauges draw at once.
   void import('../components/gauge/warm-gauges').then((m) => m.warmGauges(idle)).catch(() => undefined);
   idle(() => prefetchPictures());
@@ -80,9 +80,9 @@ export function prefetchAfterSignIn(idle: (fn: () => void) => void): void {
   idle(() => layOutType(HOME_FIRST_TYPE));
 }
 
-/** The stack's motion (the screen below in view during a push and a back, the edge swipe) on the page host. */
+/** The stack's motion (the screen below in view during a push and a back, the edge swipe) on the screen host. */
 export function installMotion(ctx: Pick<AppContext, 'platform'>, doc: Document = document): void {
-  const host = doc.querySelector<HTMLElement>('.page-host');
+  const host = doc.querySelector<HTMLElement>('.screen-host');
   if (!host) return;
   void import('./shell/stack-motion').then((m) => m.installStackMotion(host, ctx.platform.nav)).catch(() => undefined);
 }

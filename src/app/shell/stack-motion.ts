@@ -14,7 +14,7 @@
 import './stack-motion.css';
 import { NavigationStack } from '../../platform/nav/stack';
 import type { NavigationPort } from '../../platform/ports';
-import type { PageInstance } from '../../platform/nav/page';
+import type { ScreenInstance } from '../../platform/nav/screen';
 
 /** Length of a push's and a back's slide, ms (the frame's own slide-in lasts as long). */
 export const SLIDE_MS = 250;
@@ -40,7 +40,7 @@ interface Track {
   width: number;
   top: HTMLElement;
   below: HTMLElement;
-  belowPage: PageInstance;
+  belowScreen: ScreenInstance;
   dragging: boolean;
   dx: number;
   /** The last few moves, for the speed at the end. */
@@ -61,7 +61,7 @@ export function installStackMotion(host: HTMLElement, port: NavigationPort, win:
   if (!(port instanceof NavigationStack)) return () => undefined;
   const nav = port;
   host.classList.add('stack-motion');
-  /** The live pages in the order of their frames in the host. */
+  /** The live screens in the order of their frames in the host. */
   let drawn = nav.live;
   /** Set while a finished swipe closes the screen it has already slid away. */
   let swiped = false;
@@ -76,15 +76,15 @@ export function installStackMotion(host: HTMLElement, port: NavigationPort, win:
   };
   /** Runs `fn` right after the framework has drawn the change (its pass is a microtask queued before this one), before the frame paints. */
   const afterDraw = (fn: () => void) => void Promise.resolve().then(fn);
-  const frameOf = (page: PageInstance | undefined, order: PageInstance[]): HTMLElement | undefined =>
-    page ? (host.children[order.indexOf(page)] as HTMLElement | undefined) : undefined;
+  const frameOf = (screen: ScreenInstance | undefined, order: ScreenInstance[]): HTMLElement | undefined =>
+    screen ? (host.children[order.indexOf(screen)] as HTMLElement | undefined) : undefined;
 
-  /** Keeps `el` (the frame of `page`, not shown) in view under a moving screen, or lets it go. */
+  /** Keeps `el` (the frame of `screen`, not shown) in view under a moving screen, or lets it go. */
   const uncover = (el: HTMLElement) => {
     el.style.display = '';
   };
-  const cover = (el: HTMLElement, page: PageInstance) => {
-    if (!page.state.visible && !page.isUnloaded) el.style.display = 'none';
+  const cover = (el: HTMLElement, screen: ScreenInstance) => {
+    if (!screen.state.visible && !screen.isUnloaded) el.style.display = 'none';
   };
 
   nav.onChange((change) => {
@@ -158,11 +158,11 @@ export function installStackMotion(host: HTMLElement, port: NavigationPort, win:
     const touch = e.touches[0]!;
     const box = host.getBoundingClientRect();
     if (touch.clientX - box.left > EDGE_PX) return;
-    const belowPage = nav.stack[nav.stack.length - 2]!;
+    const belowScreen = nav.stack[nav.stack.length - 2]!;
     const top = frameOf(nav.top, drawn);
-    const below = frameOf(belowPage, drawn);
+    const below = frameOf(belowScreen, drawn);
     if (!top || !below) return;
-    track = { x0: touch.clientX, y0: touch.clientY, width: box.width, top, below, belowPage, dragging: false, dx: 0, moves: [{ x: touch.clientX, t: e.timeStamp }] };
+    track = { x0: touch.clientX, y0: touch.clientY, width: box.width, top, below, belowScreen, dragging: false, dx: 0, moves: [{ x: touch.clientX, t: e.timeStamp }] };
   };
 
   const onMove = (e: TouchEvent) => {
@@ -209,7 +209,7 @@ export function installStackMotion(host: HTMLElement, port: NavigationPort, win:
         }
       }
       release(t);
-      if (end !== 'back') cover(t.below, t.belowPage);
+      if (end !== 'back') cover(t.below, t.belowScreen);
     });
   };
 

@@ -1,4 +1,4 @@
-/** Window options of a screen, from the page table. */
+/** Window options of a screen, from the screen table. */
 export interface TitleBarButton {
   /** Icon name of the app's icon set (see components/app-icon), or absent for a text button. */
   icon?: string;

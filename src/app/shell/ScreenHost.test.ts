@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import App from '../App.vue';
-import { NavigationStack, type StackPageDef } from '../../platform/nav/stack';
-import { findPage } from '../pages';
+import { NavigationStack, type StackScreenDef } from '../../platform/nav/stack';
+import { findScreen } from '../screen-table';
 import { ROUTES } from '../routes';
 
 const Known = defineComponent({ render: () => h('p', { class: 'known' }, 'known screen') });
 
-/** A page table of two screens: one with its view, one (a route the table names but has no view for) without. */
-function lookup(path: string): StackPageDef | undefined {
+/** A screen table of two screens: one with its view, one (a route the table names but has no view for) without. */
+function lookup(path: string): StackScreenDef | undefined {
   if (path === ROUTES.place) return { path, options: { noTitleBar: true }, load: () => Promise.resolve(Known) };
   if (path === 'pages/nowhere/index') return { path, options: { noTitleBar: true } };
   return undefined;
@@ -36,7 +36,7 @@ async function host(route: string) {
   return { nav, errors, text: wrapper.text() };
 }
 
-describe('the screen host draws each screen from the page table the stack was given', () => {
+describe('the screen host draws each screen from the screen table the stack was given', () => {
   it("a screen of the table is drawn with its own view", async () => {
     const { errors, text } = await host('/' + ROUTES.place);
     expect(errors).toEqual([]);
@@ -47,7 +47,7 @@ describe('the screen host draws each screen from the page table the stack was gi
     const { errors, text } = await host('/pages/nowhere/index');
     expect(errors).toEqual([expect.objectContaining({ message: 'no screen for pages/nowhere/index' })]);
     expect(text).toBe('');
-    expect(findPage('pages/nowhere/index')).toBeUndefined();
+    expect(findScreen('pages/nowhere/index')).toBeUndefined();
   });
 
   it('a push to a route no screen has opens nothing, keeps the screen on top, and says so', async () => {

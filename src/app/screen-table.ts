@@ -1,11 +1,11 @@
 import type { WindowOptions } from '../platform/nav/window-options';
-import type { StackPageDef } from '../platform/nav/stack';
-import { keepLoaded, type ScreenLoader } from '../platform/nav/page';
+import type { StackScreenDef } from '../platform/nav/stack';
+import { keepLoaded, type ScreenLoader } from '../platform/nav/screen';
 // The entry screen is part of the initial script: no extra round trip before the sign-in form shows.
-import LoginPage from '../pages/login/index.vue';
+import LoginScreen from '../pages/login/index.vue';
 import { ROUTES, type Route } from './routes';
 
-export interface PageDef extends StackPageDef {
+export interface ScreenDef extends StackScreenDef {
   path: string;
   options: WindowOptions;
   tab?: { label: string; icon: string; selectedIcon: string };
@@ -18,7 +18,7 @@ export interface PageDef extends StackPageDef {
  * the initial script carries neither the screens' chunk names nor their
  * dependency lists. The start-up fetches the loader at idle.
  */
-function screen(path: Route, options: WindowOptions, tab?: PageDef['tab']): PageDef {
+function screen(path: Route, options: WindowOptions, tab?: ScreenDef['tab']): ScreenDef {
   return { path, options, tab, load: keepLoaded(() => import('./screens').then((m) => m.loadScreen(path))) };
 }
 
@@ -27,11 +27,11 @@ const BLUE = '#1D82D2';
 const SKY = '#1baefe';
 
 /** The screens; the first is the entry screen. */
-export const PAGES: PageDef[] = [
+export const SCREENS: ScreenDef[] = [
   {
     path: ROUTES.login,
     options: { noTitleBar: true, animation: 'slide-in-bottom', background: '#ffffff' },
-    load: () => Promise.resolve(LoginPage),
+    load: () => Promise.resolve(LoginScreen),
   },
   screen(ROUTES.place, { title: '点位', barColor: BLUE, barTextColor: 'white' }),
   screen(
@@ -73,9 +73,9 @@ export const PAGES: PageDef[] = [
   screen(ROUTES.commandLog, { title: '操作记录', barColor: BLUE, barTextColor: 'white' }),
 ];
 
-export const ENTRY_PAGE = PAGES[0]!.path;
-export const TAB_PAGES = PAGES.filter((p) => p.tab);
+export const ENTRY_SCREEN = SCREENS[0]!.path;
+export const TAB_SCREENS = SCREENS.filter((p) => p.tab);
 
-export function findPage(path: string): PageDef | undefined {
-  return PAGES.find((p) => p.path === path);
+export function findScreen(path: string): ScreenDef | undefined {
+  return SCREENS.find((p) => p.path === path);
 }
