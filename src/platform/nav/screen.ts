@@ -114,7 +114,7 @@ export class ScreenInstance {
     return this.unloaded;
   }
 
-  /** Dispatches a page event coming from the frame (scroll, reach bottom, title bar). */
+  /** Dispatches a screen event coming from the frame (scroll, reach bottom, title bar). */
   emit<K extends Exclude<keyof ScreenHooks, 'onLoad' | 'onReady' | 'onShow' | 'onHide' | 'onUnload'>>(
     name: K,
     ...args: Parameters<NonNullable<ScreenHooks[K]>>
