@@ -16,7 +16,7 @@ describe('the screen table', () => {
 
   it('has one screen for each route of the routes table, and no other', async () => {
     const { SCREENS } = await import('./screen-table');
-    const { ROUTES } = await import('./routes');
+    const ROUTES = await import('./routes');
     expect(SCREENS.map((p) => p.path).sort()).toEqual(Object.values(ROUTES).sort());
   });
 });

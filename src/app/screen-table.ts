@@ -3,7 +3,8 @@ import type { StackScreenDef } from '../platform/nav/stack';
 import { keepLoaded, type ScreenLoader } from '../platform/nav/screen';
 // The entry screen is part of the initial script: no extra round trip before the sign-in form shows.
 import LoginScreen from '../pages/login/index.vue';
-import { ROUTES, type Route } from './routes';
+import * as ROUTES from './routes';
+type Route = string;
 
 export interface ScreenDef extends StackScreenDef {
   path: string;

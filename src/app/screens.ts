@@ -1,27 +1,32 @@
 /**
  * The code of every screen but the entry screen, one chunk each, by route.
  * The screen table (./screen-table) reaches them through this module alone.
+ * Its keys are checked against the routes (./routes): one missing, or one
+ * the routes do not have, fails the type check. They are written out here
+ * rather than imported, so that this chunk takes nothing from the entry.
  */
 import type { Component } from 'vue';
-import { ROUTES } from './routes';
+import type * as ROUTES from './routes';
 
-const VIEWS: Record<string, () => Promise<{ default: Component }>> = {
-  [ROUTES.place]: () => import('../pages/place/index.vue'),
-  [ROUTES.home]: () => import('../pages/home/index.vue'),
-  [ROUTES.mine]: () => import('../pages/mine/index.vue'),
-  [ROUTES.search]: () => import('../pages/search/index.vue'),
-  [ROUTES.setting]: () => import('../pages/setting/index.vue'),
-  [ROUTES.consume]: () => import('../pages/consume/index.vue'),
-  [ROUTES.chat]: () => import('../pages/chat/index.vue'),
-  [ROUTES.historyOrder]: () => import('../pages/history_order/index.vue'),
-  [ROUTES.catchOrder]: () => import('../pages/catchOrder/index.vue'),
-  [ROUTES.notice]: () => import('../pages/notice/notice.vue'),
-  [ROUTES.chatInfo]: () => import('../pages/chatInfo/index.vue'),
-  [ROUTES.placeInfo]: () => import('../pages/placeInfo/index.vue'),
-  [ROUTES.warning]: () => import('../pages/warning/index.vue'),
-  [ROUTES.resetPasswd]: () => import('../pages/resetPasswd/index.vue'),
-  [ROUTES.commandLog]: () => import('../pages/commandLog/index.vue'),
-};
+type View = () => Promise<{ default: Component }>;
+
+const VIEWS: Record<string, View> = {
+  'pages/place/index': () => import('../pages/place/index.vue'),
+  'pages/home/index': () => import('../pages/home/index.vue'),
+  'pages/mine/index': () => import('../pages/mine/index.vue'),
+  'pages/search/index': () => import('../pages/search/index.vue'),
+  'pages/setting/index': () => import('../pages/setting/index.vue'),
+  'pages/consume/index': () => import('../pages/consume/index.vue'),
+  'pages/chat/index': () => import('../pages/chat/index.vue'),
+  'pages/history_order/index': () => import('../pages/history_order/index.vue'),
+  'pages/catchOrder/index': () => import('../pages/catchOrder/index.vue'),
+  'pages/notice/notice': () => import('../pages/notice/notice.vue'),
+  'pages/chatInfo/index': () => import('../pages/chatInfo/index.vue'),
+  'pages/placeInfo/index': () => import('../pages/placeInfo/index.vue'),
+  'pages/warning/index': () => import('../pages/warning/index.vue'),
+  'pages/resetPasswd/index': () => import('../pages/resetPasswd/index.vue'),
+  'pages/commandLog/index': () => import('../pages/commandLog/index.vue'),
+} satisfies Record<Exclude<ROUTES.Route, typeof ROUTES.login>, View>;
 
 export function loadScreen(path: string): Promise<{ default: Component }> {
   const load = VIEWS[path];

@@ -1,7 +1,7 @@
 /** Start-up of the app shell and the handler of taps on push notifications. */
 import type { FeedbackPort, NavigationPort } from '../platform/ports';
 import type { AppStore } from '../common/store';
-import { ROUTES } from './routes';
+import * as ROUTES from './routes';
 
 /**
  * A tap on a notification opens the wash orders over whatever shows, for a

@@ -13,7 +13,7 @@
 import type { AppContext } from '../common/context';
 import type { Platform } from '../platform/ports';
 import { findScreen, TAB_SCREENS } from './screen-table';
-import { ROUTES } from './routes';
+import * as ROUTES from './routes';
 import { loadTabBar, loadTitleBar } from './shell/bars';
 import { homeFirstCalls } from '../pages/home/first-calls';
 import { HOME_FIRST_PICTURES, holdPictures } from '../pages/home/pictures';

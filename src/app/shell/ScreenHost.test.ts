@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import App from '../App.vue';
 import { NavigationStack, type StackScreenDef } from '../../platform/nav/stack';
 import { findScreen } from '../screen-table';
-import { ROUTES } from '../routes';
+import * as ROUTES from '../routes';
 
 const Known = defineComponent({ render: () => h('p', { class: 'known' }, 'known screen') });
 
