@@ -144,8 +144,8 @@ export class NavigationStack implements NavigationPort {
     const { path, query } = resolveRoute(route, this.top?.path);
     const def = this.lookup(path);
     if (!def) {
-      // Nothing opens and the screen on top stays; while developing, the console names the route.
-      if (import.meta.env.DEV) console.error(`no screen for ${route}`);
+      // Nothing opens and the screen on top stays; the console names the route, in every build.
+      console.error(`no screen for ${route}`);
       return null;
     }
     return { def, query };
