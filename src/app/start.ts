@@ -9,7 +9,7 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import { ENTRY_SCREEN, findScreen } from './screen-table';
 import { APP_VERSION } from './app-info';
-import { createPushTapHandler } from './shell';
+import { createPushTapHandler } from './push-tap';
 import { readSettings } from '../common/settings';
 import { httpOnFirstUse } from '../common/http-on-first-use';
 import { useAppStore } from '../common/store';

@@ -1,4 +1,4 @@
-/** Start-up of the app shell and the handler of taps on push notifications. */
+/** The handler of taps on push notifications. */
 import type { FeedbackPort, NavigationPort } from '../platform/ports';
 import type { AppStore } from '../common/store';
 import * as ROUTES from './routes';
