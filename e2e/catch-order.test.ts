@@ -95,10 +95,10 @@ test.describe('wash orders', () => {
     const { s } = await openWashOrders(page);
     await expect(cards(s)).toHaveCount(10);
     for (const n of [20, 23]) {
-      await s.locator('main.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await s.locator('main.screen-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect(cards(s)).toHaveCount(n);
     }
-    await s.locator('main.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await s.locator('main.screen-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(s.getByText('-- END --')).toBeVisible();
   });
 

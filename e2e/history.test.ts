@@ -47,7 +47,7 @@ test.describe('order history', () => {
     await expect(s.locator('.card')).toHaveCount(10);
     // Scrolling to the end loads the following pages until the total is reached.
     for (let i = 0; i < 6 && (await s.locator('.card').count()) < count; i++) {
-      await s.locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await s.locator('.screen-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.waitForTimeout(300);
     }
     await expect(s.locator('.card')).toHaveCount(count);
@@ -57,7 +57,7 @@ test.describe('order history', () => {
     const backTop = s.getByRole('button', { name: '回到顶部' });
     await expect(backTop).toBeVisible();
     await backTop.click();
-    await expect.poll(() => s.locator('.page-body').evaluate((el) => el.scrollTop)).toBe(0);
+    await expect.poll(() => s.locator('.screen-body').evaluate((el) => el.scrollTop)).toBe(0);
   });
 
   test('a site, 昨天, 所有 and a custom range each reload with their parameters; 类型 sends nothing', async ({ page, serverLog, server }) => {

@@ -28,9 +28,9 @@ interface Case {
 }
 
 const CASES: Case[] = [
-  { name: 'site list', reply: LARGE_REPLIES.sites, tile: /点位信息/, route: 'pages/place/index', row: '.card', scroller: '.page-body', last: / 10000(?!\d)/ },
-  { name: 'order history', reply: LARGE_REPLIES.history, tile: /历史订单/, route: 'pages/history_order/index', row: 'article.card', scroller: '.page-body', last: /L00010000/ },
-  { name: 'wash orders', reply: LARGE_REPLIES.washOrders, tile: /擦洗订单/, route: 'pages/catchOrder/index', row: 'li.card', scroller: '.page-body', last: /W00010000/ },
+  { name: 'site list', reply: LARGE_REPLIES.sites, tile: /点位信息/, route: 'pages/place/index', row: '.card', scroller: '.screen-body', last: / 10000(?!\d)/ },
+  { name: 'order history', reply: LARGE_REPLIES.history, tile: /历史订单/, route: 'pages/history_order/index', row: 'article.card', scroller: '.screen-body', last: /L00010000/ },
+  { name: 'wash orders', reply: LARGE_REPLIES.washOrders, tile: /擦洗订单/, route: 'pages/catchOrder/index', row: 'li.card', scroller: '.screen-body', last: /W00010000/ },
   { name: 'fault alarms', reply: LARGE_REPLIES.faultCurrent, tile: /报警信息/, route: 'pages/warning/index', row: '.current-list .card', scroller: '.main .scroll-view' },
   {
     name: 'fault alarm history',
@@ -50,7 +50,7 @@ const CASES: Case[] = [
     tile: /评价管理/,
     route: 'pages/chatInfo/index',
     row: '.entry',
-    scroller: '.page-body',
+    scroller: '.screen-body',
     then: (page) => screen(page, 'pages/chat/index').getByRole('button', { name: '更多...' }).first().click(),
   },
 ];

@@ -124,12 +124,12 @@ test.describe('site list of a user with 12 sites', () => {
     await expect(cards).toHaveCount(10);
     expect(received('/openapi/biz/showShops')).toBe(1);
 
-    await scrollToEnd(s.locator('.page-body'));
+    await scrollToEnd(s.locator('.screen-body'));
     await expect(cards).toHaveCount(12);
     await expect(s.locator('.card .name')).toHaveText(SITES.map((site) => site.shopName));
     // A page shorter than 10 was the last: reaching the end again asks for nothing.
-    await scrollUp(s.locator('.page-body'));
-    await scrollToEnd(s.locator('.page-body'));
+    await scrollUp(s.locator('.screen-body'));
+    await scrollToEnd(s.locator('.screen-body'));
     await page.waitForTimeout(500);
     expect(received('/openapi/biz/showShops')).toBe(2);
     expect(await seriousA11yViolations(page)).toEqual([]);
@@ -151,13 +151,13 @@ test.describe('site list of a user with 12 sites', () => {
     const s = await openTile(page, /点位信息/, PLACE);
     const cards = s.locator('.card');
     await expect(cards).toHaveCount(10);
-    await scrollToEnd(s.locator('.page-body'));
+    await scrollToEnd(s.locator('.screen-body'));
     await expect(page.getByText('加载失败..')).toBeVisible();
     await expect(s.getByText(/^数据可能已过期，更新于 \d\d:\d\d$/)).toBeVisible();
     await expect(cards).toHaveCount(10);
 
-    await scrollUp(s.locator('.page-body'));
-    await scrollToEnd(s.locator('.page-body'));
+    await scrollUp(s.locator('.screen-body'));
+    await scrollToEnd(s.locator('.screen-body'));
     await expect(cards).toHaveCount(12);
     await expect(s.locator('.card .name')).toHaveText(SITES.map((site) => site.shopName));
     await expect(s.getByText(/^数据可能已过期/)).toHaveCount(0);
@@ -175,11 +175,11 @@ test.describe('site list of a user with 12 sites', () => {
     const s = await openTile(page, /点位信息/, PLACE);
     await expect(s.locator('.card')).toHaveCount(10);
     for (let i = 0; i < 3; i++) {
-      await scrollToEnd(s.locator('.page-body'));
+      await scrollToEnd(s.locator('.screen-body'));
       await page.waitForTimeout(50);
-      await scrollUp(s.locator('.page-body'));
+      await scrollUp(s.locator('.screen-body'));
     }
-    await scrollToEnd(s.locator('.page-body'));
+    await scrollToEnd(s.locator('.screen-body'));
     await expect(s.locator('.card')).toHaveCount(12);
     expect(sent.map(pageOf)).toEqual(['1', '2']);
     await expect(s.locator('.card .name')).toHaveText(SITES.map((site) => site.shopName));

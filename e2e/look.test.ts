@@ -260,7 +260,7 @@ test.describe('layers', () => {
     test(`the last card of ${c.name} scrolls clear of the back-to-top button`, async ({ page }) => {
       await signIn(page);
       const s = await openTile(page, c.tile, c.route);
-      const body = s.locator('main.page-body');
+      const body = s.locator('main.screen-body');
       await expect(s.locator('.card').first()).toBeVisible();
       // Down to the last page of the list.
       await expect(async () => {

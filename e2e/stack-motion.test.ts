@@ -23,7 +23,7 @@ async function sampleFrames(page: Page, ms: number): Promise<() => Promise<Sampl
     (window as unknown as { __frames: unknown[] }).__frames = out;
     const until = performance.now() + ms;
     const tick = () => {
-      const host = document.querySelector('.page-host')!;
+      const host = document.querySelector('.screen-host')!;
       const home = host.querySelector<HTMLElement>(homeFrame);
       const frames = [...host.children] as HTMLElement[];
       const last = frames[frames.length - 1];
@@ -47,7 +47,7 @@ const shiftOf = (transform: string) => (transform === 'none' ? 0 : Number(transf
 
 async function openPlace(page: Page) {
   await signIn(page);
-  await expect(page.locator('.page-host.stack-motion')).toHaveCount(1);
+  await expect(page.locator('.screen-host.stack-motion')).toHaveCount(1);
   await screen(page, HOME).getByRole('button', { name: /点位信息/ }).click();
   await expect(page).toHaveURL(/#\/pages\/place\/index/);
   await expect(screen(page, PLACE)).toBeVisible();
@@ -71,7 +71,7 @@ async function swipe(page: Page, cdp: CDPSession, to: number, steps: number, pau
 test.describe('the stack in motion', () => {
   test('during a push home stays in view under the sliding screen, drifting left; then it is hidden', async ({ page }) => {
     await signIn(page);
-    await expect(page.locator('.page-host.stack-motion')).toHaveCount(1);
+    await expect(page.locator('.screen-host.stack-motion')).toHaveCount(1);
     // The tiles have come in (a click waits for them to stand still).
     await page.waitForFunction(() => document.getAnimations().length === 0);
     const samples = await sampleFrames(page, 450);
@@ -99,7 +99,7 @@ test.describe('the stack in motion', () => {
     for (const s of mid) expect(s.home!.display).not.toBe('none');
     await expect(page).toHaveURL(/#\/pages\/home\/index/);
     // The slid-out copy is gone, and it never stood for the screen.
-    await expect(page.locator('.page-host > section')).toHaveCount(1);
+    await expect(page.locator('.screen-host > section')).toHaveCount(1);
     await expect(screen(page, PLACE)).toHaveCount(0);
     // Forward stays, back on home stays on home.
     await page.goForward();
@@ -115,7 +115,7 @@ test.describe('the stack in motion', () => {
     await swipe(page, cdp, 130, 8, 40, false);
     const held = await page.evaluate(
       ([homeFrame, placeFrame]) => {
-        const host = document.querySelector('.page-host')!;
+        const host = document.querySelector('.screen-host')!;
         const home = host.querySelector<HTMLElement>(homeFrame)!;
         const place = host.querySelector<HTMLElement>(placeFrame)!;
         return { home: getComputedStyle(home).display, place: getComputedStyle(place).transform };

@@ -5,8 +5,9 @@
  * the page's small start script, which answers taps on the form until then)
  * are held back here so that the user can act on the form before they run.
  */
-import { test, expect, screen } from './fixtures';
+import { test, expect, screen, signIn } from './fixtures';
 import type { Page } from '@playwright/test';
+import { ANY_FRAME } from '../src/testing/frames';
 
 /** Holds back the app's scripts but the start script, which answers taps on the form until the app has it. */
 async function holdApp(page: Page): Promise<() => void> {
@@ -213,16 +214,16 @@ test.describe('a tap on the form before the app has taken it over', () => {
 
 test.describe('a start that names another screen', () => {
   test('a deep route in the address: the form shown first is the one the app keeps, no other screen flashes', async ({ page }) => {
-    await page.addInitScript(() => {
+    await page.addInitScript((frames) => {
       const seen: string[] = [];
       (window as unknown as { __routesShown: string[] }).__routesShown = seen;
       new MutationObserver(() => {
-        for (const s of document.querySelectorAll('section.page-frame')) {
+        for (const s of document.querySelectorAll(frames)) {
           const route = s.getAttribute('data-route') ?? '';
           if (!seen.includes(route)) seen.push(route);
         }
       }).observe(document, { subtree: true, childList: true });
-    });
+    }, ANY_FRAME);
     const release = await holdApp(page);
     await page.goto('./#/pages/home/index', { waitUntil: 'commit' });
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
@@ -232,6 +233,15 @@ test.describe('a start that names another screen', () => {
     await expect(page).toHaveURL(/#\/pages\/login\/index/);
     expect(await formIsTheFirst(page)).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __routesShown: string[] }).__routesShown)).toEqual(['pages/login/index']);
+  });
+
+  test('a route no screen has, typed into the address once signed in: the screen shown stays, the sign-in screen does not come', async ({ page }) => {
+    await signIn(page);
+    await page.evaluate(() => (window.location.hash = '#/pages/nowhere/index'));
+    await expect(page).toHaveURL(/#\/pages\/home\/index$/);
+    await expect(screen(page, 'pages/home/index')).toBeVisible();
+    await expect(screen(page, 'pages/login/index')).toHaveCount(0);
+    await expect(screen(page, 'pages/nowhere/index')).toHaveCount(0);
   });
 
   test('a notification tap at start says 请登录 over the same form', async ({ page }) => {

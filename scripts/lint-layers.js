@@ -10,7 +10,8 @@
  * stand-in outside its tests (src/testing and `*.test.ts`); the test kit in
  * src/testing is for tests and itself only, from any tree. Within src/: a
  * folder imports only the folders below it, and a screen folder no other
- * screen folder. Package imports are not the layers' business.
+ * screen folder; src/platform holds no view (.vue) file. Package imports are
+ * not the layers' business.
  */
 import path from 'node:path';
 
@@ -21,8 +22,8 @@ const TREES = ['src', 'server', 'scripts', 'contract'];
 
 /** The folders of src/ each folder may import besides itself, and why the rest are closed to it. */
 export const LAYERS = {
-  // The title bar shows the shared icon control; nothing else of the app reaches the platform.
-  platform: { may: ['components'], why: 'The platform knows nothing of the app: what it needs comes in as parameters.' },
+  // Ports and adapters only: the shell's UI (bars, frames, host) is the app's own, in src/app/shell.
+  platform: { may: [], why: 'The platform knows nothing of the app: what it needs comes in as parameters.' },
   common: { may: ['platform'], why: 'common/ is below the api, the features, the controls, the screens and the app.' },
   api: { may: ['common', 'platform'], why: 'The api knows the back end, not who calls it.' },
   features: { may: ['api', 'common', 'platform'], why: 'Logic several screens share knows no screen and no control.' },
@@ -35,6 +36,7 @@ const SCREEN_TO_SCREEN = 'A screen never imports another screen: shared logic go
 const TEST_KIT = 'src/testing is the test kit: only tests import it.';
 const CONTRACT_ALONE = 'contract/ is shared by the app, the stand-in and the scripts, so it imports none of them.';
 const SERVER_TO_SRC = 'The stand-in never imports the app: what both need goes to contract/.';
+const PLATFORM_VIEW = 'src/platform holds ports and adapters only: a view belongs to the app (src/app/shell) or the controls.';
 const SRC_TO_SERVER = 'The app never imports the stand-in: only tests (src/testing, *.test.ts) may, to run against it.';
 
 /** The tree of the project a path stands in ("src", "server", …), "" for any other path of the project, null outside it. */
@@ -98,12 +100,14 @@ export default {
   create(context) {
     const file = context.filename;
     if (!treeOf(file)) return {};
+    const view = file.endsWith('.vue') && placeOf(file)?.folder === 'platform';
     const check = (source) => {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
       const why = layerViolation(file, path.resolve(path.dirname(file), source.value));
       if (why) context.report({ node: source, message: `${source.value}: ${why}` });
     };
     return {
+      ...(view ? { Program: (node) => context.report({ node, message: PLATFORM_VIEW }) } : {}),
       ImportDeclaration: (node) => check(node.source),
       ExportNamedDeclaration: (node) => check(node.source),
       ExportAllDeclaration: (node) => check(node.source),

@@ -24,16 +24,20 @@ describe('imports that run up the layers fail the lint', () => {
   it.each([
     { file: 'src/platform/web/clock.ts', source: "import { useStore } from '../../common/store';" },
     { file: 'src/platform/ports-extra.ts', source: "import type { SiteRef } from '../api/sites';" },
-    { file: 'src/platform/nav/Frame.vue', source: vue("import { createHomePage } from '../../pages/home/home';") },
+    { file: 'src/platform/nav/frame.ts', source: "import { createHomeScreen } from '../../pages/home/home';" },
+    // The platform takes neither the shared controls nor the app's shell (the title bar once took the icon control).
+    { file: 'src/platform/nav/title-bar.ts', source: "import AppIcon from '../../components/app-icon/AppIcon';" },
+    { file: 'src/platform/web/history.ts', source: "import '../../components/hit-area/hit-area.css';" },
+    { file: 'src/platform/index.ts', source: "import ScreenHost from '../app/shell/ScreenHost.vue';" },
     { file: 'src/platform/native/boot.ts', source: "export { startApp } from '../../app/start';" },
-    { file: 'src/platform/fake/screens.ts', source: "const pages = () => import('../../app/pages');" },
-    { file: 'src/common/table.ts', source: "import { PAGES } from '../app/pages';" },
-    { file: 'src/common/names.ts', source: "import { createLoginPage } from '../pages/login/login';" },
+    { file: 'src/platform/fake/screens.ts', source: "const pages = () => import('../../app/screen-table');" },
+    { file: 'src/common/table.ts', source: "import { SCREENS } from '../app/screen-table';" },
+    { file: 'src/common/names.ts', source: "import { createLoginScreen } from '../pages/login/login';" },
     { file: 'src/api/hooks.ts', source: "export * from '../features/alarms/alarms';" },
-    { file: 'src/components/badge/badge.ts', source: "import { createWarningPage } from '../../pages/warning/warning';" },
+    { file: 'src/components/badge/badge.ts', source: "import { createWarningScreen } from '../../pages/warning/warning';" },
     // One screen folder into another, however the path is written.
-    { file: 'src/pages/home/home.ts', source: "import { createLoginPage } from '../login/login';" },
-    { file: 'src/pages/home/tiles.ts', source: "import { createMinePage } from '../../pages/mine/mine';" },
+    { file: 'src/pages/home/home.ts', source: "import { createLoginScreen } from '../login/login';" },
+    { file: 'src/pages/home/tiles.ts', source: "import { createMineScreen } from '../../pages/mine/mine';" },
     { file: 'src/pages/consume/index.vue', source: vue("import AlarmTimeline from '../warning/AlarmTimeline.vue';") },
     // The test kit, from production code anywhere, the composition root too.
     { file: 'src/pages/home/home.ts', source: "import { createTestScreen } from '../../testing/screen';" },
@@ -44,18 +48,31 @@ describe('imports that run up the layers fail the lint', () => {
   });
 });
 
+describe('src/platform holds no view', () => {
+  it('a .vue file under src/platform fails, whatever it imports', async () => {
+    expect(await layerProblems('src/platform/nav/TitleBar.vue', vue("import { computed } from 'vue';"))).toEqual([
+      expect.stringContaining('ports and adapters only'),
+    ]);
+  });
+
+  it('the same view in the shell passes, with the icon control and the stack', async () => {
+    const source = vue("import AppIcon from '../../components/app-icon/AppIcon';\nimport type { ScreenInstance } from '../../platform/nav/screen';");
+    expect(await layerProblems('src/app/shell/TitleBar.vue', source)).toEqual([]);
+  });
+});
+
 describe('imports down the layers pass', () => {
   it.each([
     { file: 'src/main.ts', source: "import { startApp } from './app/start';\nimport { createWebPlatform } from './platform';" },
-    { file: 'src/app/pages.ts', source: "const home = () => import('../pages/home/index.vue');" },
+    { file: 'src/app/screens.ts', source: "const home = () => import('../pages/home/index.vue');" },
     { file: 'src/pages/home/home.ts', source: "import { useFigures } from './figures';\nimport { getUserSites } from '../../api/sites';" },
     { file: 'src/pages/warning/warning.ts', source: "import { loadAlarmPage } from '../../features/alarms/alarms';" },
     { file: 'src/components/update/update-flow.ts', source: "import { checkVersion } from '../../api/update';\nimport { base64 } from '../../platform/base64';" },
-    { file: 'src/platform/web/runtime.ts', source: "import type { Runtime } from '../ports';\nimport { page } from '../nav/page';" },
+    { file: 'src/platform/web/runtime.ts', source: "import type { Runtime } from '../ports';\nimport { page } from '../nav/screen';" },
     // Tests may take the test kit; the kit may take anything.
     { file: 'src/pages/home/home.test.ts', source: "import { createTestScreen } from '../../testing/screen';" },
     { file: 'src/platform/nav/stack.test.ts', source: "import { routes } from '../../testing/routes';" },
-    { file: 'src/testing/screen.ts', source: "import { PAGES } from '../app/pages';\nimport { createFakePlatform } from '../platform/fake';" },
+    { file: 'src/testing/screen.ts', source: "import { SCREENS } from '../app/screen-table';\nimport { createFakePlatform } from '../platform/fake';" },
     // Packages are not the layers' business.
     { file: 'src/platform/web/transport.ts', source: "import { ref } from 'vue';" },
   ])('$file: $source', async ({ file, source }) => {

@@ -177,7 +177,7 @@ async function walk(page: Page, url: string) {
   const history = await openTile(page, 'history', 'pages/history_order/index');
   await history.locator('.card').first().waitFor();
   await shot(page, 'history_order');
-  const body = history.locator('main.page-body');
+  const body = history.locator('main.screen-body');
   while (!(await history.getByText('-- END --').isVisible())) {
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(500);
@@ -339,9 +339,9 @@ async function listStates(page: Page, url: string, scenario: (name: ScenarioName
   const home = frame(page, 'pages/home/index');
   const place = await openTile(page, 'shopInfo', 'pages/place/index');
   await place.locator('.card').nth(9).waitFor();
-  await place.locator('main.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await place.locator('main.screen-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await place.locator('.card').nth(11).waitFor();
-  await place.locator('main.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await place.locator('main.screen-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await shot(page, 'place-all');
   await back(page, 'pages/place/index');
 
@@ -470,7 +470,7 @@ async function homeFigures(browser: Browser, url: string) {
 async function stackMotion(browser: Browser, url: string) {
   let page = await phone(browser);
   await signIn(page, url);
-  await page.locator('.page-host.stack-motion').waitFor({ state: 'attached' });
+  await page.locator('.screen-host.stack-motion').waitFor({ state: 'attached' });
   await page.waitForTimeout(2500);
   // The motion's own timers wait while the slide is held halfway.
   await page.clock.install();
@@ -488,7 +488,7 @@ async function stackMotion(browser: Browser, url: string) {
 
   page = await phone(browser);
   await signIn(page, url);
-  await page.locator('.page-host.stack-motion').waitFor({ state: 'attached' });
+  await page.locator('.screen-host.stack-motion').waitFor({ state: 'attached' });
   await page.waitForTimeout(2500);
   await openTile(page, 'shopInfo', 'pages/place/index');
   await frame(page, 'pages/place/index').locator('.card').first().waitFor();

@@ -13,7 +13,7 @@ import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { createPinia } from 'pinia';
 import App from '../src/app/App.vue';
-import { ENTRY_PAGE, findPage } from '../src/app/pages';
+import { ENTRY_SCREEN, findScreen } from '../src/app/screen-table';
 import { useAppStore } from '../src/common/store';
 import { APP_CONTEXT, type AppContext } from '../src/common/context';
 import { NavigationStack } from '../src/platform/nav/stack';
@@ -34,12 +34,12 @@ function emptyPlatform(nav: NavigationStack): Platform {
 const online: NetworkPort = { isOnline: () => true, onChange: () => () => undefined };
 
 export async function render(): Promise<{ route: string; html: string }> {
-  const nav = new NavigationStack(findPage);
-  nav.relaunch('/' + ENTRY_PAGE);
+  const nav = new NavigationStack(findScreen);
+  nav.relaunch('/' + ENTRY_SCREEN);
   const app = createSSRApp(App, { nav, network: online });
   const pinia = createPinia();
   app.use(pinia);
   const ctx = { store: useAppStore(pinia), http: null, platform: emptyPlatform(nav), settings: null } as unknown as AppContext;
   app.provide(APP_CONTEXT, ctx);
-  return { route: ENTRY_PAGE, html: await renderToString(app) };
+  return { route: ENTRY_SCREEN, html: await renderToString(app) };
 }

@@ -18,8 +18,7 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { BrowserSide } from './browser-side';
 import { heapAfterGc, networkQuiet, phone, type Server } from './phone';
-
-const frame = (route: string) => `section.page-frame[data-route="${route}"]`;
+import { frameSelector as frame } from '../../contract/frames';
 
 interface Pushed {
   route: string;

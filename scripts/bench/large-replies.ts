@@ -12,6 +12,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { LARGE, LARGE_REPLIES, serveLarge, type LargeReply } from '../../e2e/large-replies';
 import { median, phone, signInAsAdmin, type Server } from './phone';
+import { frameSelector } from '../../contract/frames';
 
 interface LargeSpec {
   name: string;
@@ -23,7 +24,7 @@ interface LargeSpec {
   row: (screen: Locator) => Locator;
 }
 
-const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]`);
+const frame = (page: Page, route: string) => page.locator(frameSelector(route));
 const tile = (page: Page, title: string) => frame(page, 'pages/home/index').getByRole('button', { name: new RegExp(title) }).click();
 
 export const LARGE_LISTS: LargeSpec[] = [

@@ -7,6 +7,7 @@
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { heapAfterGc, networkQuiet, phone, type Server, signInAsAdmin } from './phone';
+import { frameSelector as frame } from '../../contract/frames';
 
 export interface ListSpec {
   name: string;
@@ -18,7 +19,6 @@ export interface ListSpec {
   held?: string;
 }
 
-const frame = (route: string) => `section.page-frame[data-route="${route}"]`;
 
 async function tile(page: Page, title: string) {
   await page.locator(frame('pages/home/index')).getByRole('button', { name: new RegExp(title) }).click();
@@ -28,14 +28,14 @@ export const LISTS: ListSpec[] = [
   {
     name: 'order history',
     open: (page) => tile(page, '历史订单'),
-    scroller: `${frame('pages/history_order/index')} .page-body`,
+    scroller: `${frame('pages/history_order/index')} .screen-body`,
     rows: `${frame('pages/history_order/index')} article.card`,
     held: `${frame('pages/history_order/index')} [data-rows]`,
   },
   {
     name: 'wash orders',
     open: (page) => tile(page, '擦洗订单'),
-    scroller: `${frame('pages/catchOrder/index')} .page-body`,
+    scroller: `${frame('pages/catchOrder/index')} .screen-body`,
     rows: `${frame('pages/catchOrder/index')} li.card`,
     held: `${frame('pages/catchOrder/index')} [data-rows]`,
   },

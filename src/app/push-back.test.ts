@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { mountTestApp } from '../testing/app';
-import { PageInstance } from '../platform/nav/page';
+import { ScreenInstance } from '../platform/nav/screen';
 
 interface Added {
   target: EventTarget;
@@ -91,8 +91,8 @@ describe('a screen’s state has no getters', () => {
   // computed refs instead, which only the screen's own state holds.
   it.each(PUSHED)('%s', async (route) => {
     const states: object[] = [];
-    const attach = PageInstance.prototype.attach;
-    vi.spyOn(PageInstance.prototype, 'attach').mockImplementation(function (this: PageInstance, vm: object) {
+    const attach = ScreenInstance.prototype.attach;
+    vi.spyOn(ScreenInstance.prototype, 'attach').mockImplementation(function (this: ScreenInstance, vm: object) {
       states.push(vm);
       return attach.call(this, vm);
     });

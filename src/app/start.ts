@@ -7,9 +7,9 @@
 import { createApp, createSSRApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { ENTRY_PAGE, findPage } from './pages';
+import { ENTRY_SCREEN, findScreen } from './screen-table';
 import { APP_VERSION } from './app-info';
-import { createPushTapHandler } from './shell';
+import { createPushTapHandler } from './push-tap';
 import { readSettings } from '../common/settings';
 import { httpOnFirstUse } from '../common/http-on-first-use';
 import { useAppStore } from '../common/store';
@@ -18,7 +18,7 @@ import { devLogger } from '../common/dev-log';
 import type { AppPlatform, PlatformSetup } from '../platform';
 import { takePrerendered } from '../platform/web/prerendered';
 
-/** Builds the platform the app runs on from the page table and the package's version. */
+/** Builds the platform the app runs on from the screen table and the package's version. */
 export type PlatformFactory = (setup: PlatformSetup) => Promise<AppPlatform>;
 
 export interface StartHooks {
@@ -34,7 +34,7 @@ export async function startApp(root: HTMLElement, createPlatform: PlatformFactor
     root.textContent = e instanceof Error ? e.message : String(e);
     return;
   }
-  const platform = await createPlatform({ lookup: findPage, version: APP_VERSION });
+  const platform = await createPlatform({ lookup: findScreen, version: APP_VERSION });
   // Loaded with the first request: the sign-in form sends none before its first tap.
   const http = httpOnFirstUse(() =>
     import('../common/request').then((m) => new m.HttpClient(platform.transport, platform.feedback, settings.apiBaseUrl, devLogger(), platform.network)),
@@ -42,7 +42,7 @@ export async function startApp(root: HTMLElement, createPlatform: PlatformFactor
 
   const pinia = createPinia();
   // The sign-in screen that the build rendered into index.html is hydrated, not drawn again.
-  const prerendered = takePrerendered(root, ENTRY_PAGE);
+  const prerendered = takePrerendered(root, ENTRY_SCREEN);
   const app = (prerendered ? createSSRApp : createApp)(App, { nav: platform.nav, network: platform.network, hydrating: prerendered !== null });
   app.use(pinia);
   const store = useAppStore(pinia);
@@ -53,7 +53,7 @@ export async function startApp(root: HTMLElement, createPlatform: PlatformFactor
 
   platform.push.onTap(createPushTapHandler(store, platform.nav, platform.feedback));
 
-  platform.nav.relaunch('/' + ENTRY_PAGE);
+  platform.nav.relaunch('/' + ENTRY_SCREEN);
   if (prerendered) platform.nav.top?.whenReady(() => prerendered.restore());
   app.mount(root);
   hooks.afterMount?.(ctx);

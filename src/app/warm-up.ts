@@ -12,14 +12,12 @@
  */
 import type { AppContext } from '../common/context';
 import type { Platform } from '../platform/ports';
-import { findPage, TAB_PAGES } from './pages';
-import { loadTabBar, loadTitleBar } from '../platform/nav/bars';
-import { NavigationStack } from '../platform/nav/stack';
+import { findScreen, TAB_SCREENS } from './screen-table';
+import * as ROUTES from './routes';
+import { loadTabBar, loadTitleBar } from './shell/bars';
 import { homeFirstCalls } from '../pages/home/first-calls';
 import { HOME_FIRST_PICTURES, holdPictures } from '../pages/home/pictures';
 import { HOME_FIRST_TYPE, type TypeSample } from '../pages/home/first-type';
-
-export const HOME_PAGE = 'pages/home/index';
 
 /** From the next sign-in on, home's figures are asked for with the sign-in's reply. */
 export function sendHomeCallsAtSignIn({ store, http }: Pick<AppContext, 'store' | 'http'>): void {
@@ -43,7 +41,7 @@ export function preparePorts({ secure, feedback }: Pick<Platform, 'secure' | 'fe
 
 /** Fetches and decodes pictures home shows as it opens: its month strip's and the tab bar's. */
 export function prefetchPictures(doc: Document = document): void {
-  const paths = new Set([...HOME_FIRST_PICTURES, ...TAB_PAGES.flatMap((p) => [p.tab!.icon, p.tab!.selectedIcon])]);
+  const paths = new Set([...HOME_FIRST_PICTURES, ...TAB_SCREENS.flatMap((p) => [p.tab!.icon, p.tab!.selectedIcon])]);
   for (const src of paths) {
     const img = doc.createElement('img');
     img.decoding = 'async';
@@ -74,7 +72,7 @@ export function layOutType(samples: readonly TypeSample[], doc: Document = docum
 export function prefetchAfterSignIn(idle: (fn: () => void) => void): void {
   void loadTitleBar().catch(() => undefined);
   void loadTabBar().catch(() => undefined);
-  void findPage(HOME_PAGE)?.load();
+  void findScreen(ROUTES.home)?.load();
   // Drawn once where nobody sees it, at an idle moment, so that home's gauges draw at once.
   void import('../components/gauge/warm-gauges').then((m) => m.warmGauges(idle)).catch(() => undefined);
   idle(() => prefetchPictures());
@@ -82,12 +80,11 @@ export function prefetchAfterSignIn(idle: (fn: () => void) => void): void {
   idle(() => layOutType(HOME_FIRST_TYPE));
 }
 
-/** The stack's motion (the screen below in view during a push and a back, the edge swipe) on the page host. */
+/** The stack's motion (the screen below in view during a push and a back, the edge swipe) on the screen host. */
 export function installMotion(ctx: Pick<AppContext, 'platform'>, doc: Document = document): void {
-  const host = doc.querySelector<HTMLElement>('.page-host');
-  const nav = ctx.platform.nav;
-  if (!host || !(nav instanceof NavigationStack)) return;
-  void import('../platform/nav/stack-motion').then((m) => m.installStackMotion(host, nav)).catch(() => undefined);
+  const host = doc.querySelector<HTMLElement>('.screen-host');
+  if (!host) return;
+  void import('./shell/stack-motion').then((m) => m.installStackMotion(host, ctx.platform.nav)).catch(() => undefined);
 }
 
 export function warmUp(ctx: Pick<AppContext, 'store' | 'http' | 'platform'>, idle: (fn: () => void) => void): void {

@@ -1,13 +1,13 @@
 /**
  * What every screen's logic is built from: the one store, the one HTTP client,
- * the platform ports, the settings, and the screen's own page instance.
+ * the platform ports, the settings, and the screen's own screen instance.
  */
 import { inject, onMounted, type InjectionKey } from 'vue';
 import type { AppStore } from './store';
 import type { HttpApi } from './http-on-first-use';
 import type { Platform } from '../platform/ports';
 import type { Settings } from './settings';
-import { PAGE_INSTANCE, type PageInstance } from '../platform/nav/page';
+import { SCREEN_INSTANCE, type ScreenInstance } from '../platform/nav/screen';
 
 export interface AppContext {
   store: AppStore;
@@ -17,7 +17,7 @@ export interface AppContext {
 }
 
 export interface ScreenContext extends AppContext {
-  page: PageInstance;
+  screen: ScreenInstance;
 }
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context');
@@ -32,14 +32,14 @@ export function useAppContext(): AppContext {
 /**
  * Builds a screen's logic with its context and registers the logic's
  * lifecycle handlers (methods named onLoad, onShow, onReachBottom, …) with
- * the page. Call it once in the screen view's setup.
+ * the screen. Call it once in the screen view's setup.
  */
-export function usePage<T extends object>(factory: (ctx: ScreenContext) => T): T {
+export function useScreen<T extends object>(factory: (ctx: ScreenContext) => T): T {
   const app = useAppContext();
-  const page = inject(PAGE_INSTANCE);
-  if (!page) throw new Error('usePage outside a page');
-  const vm = factory({ ...app, page });
-  page.attach(vm);
-  onMounted(() => page.ready());
+  const screen = inject(SCREEN_INSTANCE);
+  if (!screen) throw new Error('useScreen outside a screen');
+  const vm = factory({ ...app, screen });
+  screen.attach(vm);
+  onMounted(() => screen.ready());
   return vm;
 }

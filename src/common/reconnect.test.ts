@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { effectScope, nextTick } from 'vue';
 import { FakeNetwork } from '../platform/fake';
-import { PageInstance } from '../platform/nav/page';
+import { ScreenInstance } from '../platform/nav/screen';
 import { reconnectKey, useReconnect, type ReconnectKey } from './reconnect';
 
 const keys = new Map<string, ReconnectKey>();
@@ -10,10 +10,10 @@ const k = (name: string): ReconnectKey => keys.get(name) ?? keys.set(name, recon
 
 function setup() {
   const network = new FakeNetwork();
-  const page = new PageInstance('pages/place/index', {}, {});
+  const page = new ScreenInstance('pages/place/index', {}, {});
   page.attach({});
   page.setVisible(true);
-  const reconnect = useReconnect({ platform: { network }, page });
+  const reconnect = useReconnect({ platform: { network }, screen: page });
   const ran: string[] = [];
   const reload = (key: string) => () => ran.push(key);
   return { network, page, reconnect, ran, reload };
@@ -71,9 +71,9 @@ describe('reload on reconnect', () => {
 
   it('lets go of the network status when the screen that built it is torn down, with no change of network', () => {
     const network = new FakeNetwork();
-    const page = new PageInstance('pages/place/index', {}, {});
+    const page = new ScreenInstance('pages/place/index', {}, {});
     const scope = effectScope();
-    scope.run(() => useReconnect({ platform: { network }, page }));
+    scope.run(() => useReconnect({ platform: { network }, screen: page }));
     expect(network.listening).toBe(1);
     page.unload();
     scope.stop();

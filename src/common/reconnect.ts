@@ -8,7 +8,7 @@
  */
 import { getCurrentScope, onScopeDispose, watch } from 'vue';
 import type { NetworkPort } from '../platform/ports';
-import type { PageInstance } from '../platform/nav/page';
+import type { ScreenInstance } from '../platform/nav/screen';
 
 /** A load's name on a screen; one object per load, so two loads never share a name by a typo. */
 export interface ReconnectKey {
@@ -19,20 +19,20 @@ export function reconnectKey(name: string): ReconnectKey {
   return Object.freeze({ name });
 }
 
-export function useReconnect(ctx: { platform: { network: NetworkPort }; page: PageInstance }) {
+export function useReconnect(ctx: { platform: { network: NetworkPort }; screen: ScreenInstance }) {
   const { network } = ctx.platform;
-  const { page } = ctx;
+  const { screen } = ctx;
   const pending = new Map<ReconnectKey, () => void>();
 
   function flush() {
-    if (!network.isOnline() || !page.state.visible || page.isUnloaded || pending.size === 0) return;
+    if (!network.isOnline() || !screen.state.visible || screen.isUnloaded || pending.size === 0) return;
     const reloads = [...pending.values()];
     pending.clear();
     for (const reload of reloads) reload();
   }
 
   const stop = network.onChange((online) => {
-    if (page.isUnloaded) {
+    if (screen.isUnloaded) {
       stop();
       pending.clear();
     } else if (online) flush();
@@ -42,7 +42,7 @@ export function useReconnect(ctx: { platform: { network: NetworkPort }; page: Pa
   if (getCurrentScope()) onScopeDispose(stop);
   // After the screen's own show handler (which may load by itself and so start the load again).
   watch(
-    () => page.state.visible,
+    () => screen.state.visible,
     (visible) => visible && flush(),
   );
 

@@ -1,9 +1,11 @@
 /**
- * Picks the platform adapters once at start. The web adapters serve browsers;
- * the native shell's adapters are chosen here when the app runs inside it.
+ * The web platform: the navigation stack bound to the browser's history and
+ * visibility, and the web adapters of every port (./web). The entry
+ * (src/main.ts) picks it in a browser and the native shell's (./native)
+ * inside the shell; both are built from the same `PlatformSetup`.
  */
 import type { DevicePort, Platform } from './ports';
-import { NavigationStack, type StackPageDef } from './nav/stack';
+import { NavigationStack, type StackScreenDef } from './nav/stack';
 import { bindHistory } from './web/history';
 import { bindAppVisibility } from './web/visibility';
 import { createWebFeedback } from './web/feedback';
@@ -18,9 +20,9 @@ export interface AppPlatform extends Platform {
   nav: NavigationStack;
 }
 
-/** What the start-up hands every platform: the page table's lookup and the package's version name. */
+/** What the start-up hands every platform: the screen table's lookup and the package's version name. */
 export interface PlatformSetup {
-  lookup: (path: string) => StackPageDef | undefined;
+  lookup: (path: string) => StackScreenDef | undefined;
   version: string;
 }
 

@@ -1,5 +1,5 @@
 /**
- * The whole app for a unit test: App.vue with its page host on the fake
+ * The whole app for a unit test: App.vue with its screen host on the fake
  * platform, every call answered by the stand-in back end with its demo data,
  * signed in as the demo admin. `visit` opens a screen and waits until its
  * view and its loads have settled.
@@ -67,7 +67,7 @@ export async function mountTestApp(): Promise<TestApp> {
       if (how === 'push') platform.nav.push('/' + path);
       else platform.nav.relaunch('/' + path);
       // The screen's chunk, then its view and its loads.
-      await vi.waitFor(() => expect(wrapper.find(`${frameOf(path)} main.page-body > *`).exists()).toBe(true), { timeout: 5000 });
+      await vi.waitFor(() => expect(wrapper.find(`${frameOf(path)} main.screen-body > *`).exists()).toBe(true), { timeout: 5000 });
       await settle();
     },
     async back() {

@@ -1,2 +1,2 @@
 /** The frame selector, for the test kit and the browser journeys (it is shared with the scripts from contract/). */
-export { frameSelector } from '../../contract/frames';
+export { ANY_FRAME, frameSelector } from '../../contract/frames';

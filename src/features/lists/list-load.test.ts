@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createListLoad, listReply, type ListReply } from './list-load';
 import { reconnectKey } from '../../common/reconnect';
-import { PageInstance } from '../../platform/nav/page';
+import { ScreenInstance } from '../../platform/nav/screen';
 import { createTestPlatform } from '../../testing/screen';
 import { recordingPagedList } from '../../testing/calls';
 import { flush, permutations } from '../../testing/reply-scheduler';
@@ -22,13 +22,13 @@ type Outcome = keyof typeof RESULTS;
 /** A list on a shown screen whose requests the test answers by hand. */
 function setUp(pagedBy: 'control' | 'screen') {
   const platform = createTestPlatform();
-  const page = new PageInstance('pages/orders/index', {}, {});
+  const page = new ScreenInstance('pages/orders/index', {}, {});
   page.setVisible(true);
   const asked: { page: number; answer: (result: ApiResult<Page>) => Promise<void> }[] = [];
   const told: string[] = [];
   const pages: string[] = [];
   const list = createListLoad<string>(
-    { platform, page },
+    { platform, screen: page },
     {
       key: reconnectKey('orders'),
       pagedBy,

@@ -92,7 +92,7 @@ export interface ListLoadOptions<T, R extends ListReply<T>> {
 }
 
 export function createListLoad<T, R extends ListReply<T> = ListReply<T>>(
-  ctx: Pick<ScreenContext, 'platform' | 'page'>,
+  ctx: Pick<ScreenContext, 'platform' | 'screen'>,
   options: ListLoadOptions<T, R>,
 ) {
   const { key } = options;

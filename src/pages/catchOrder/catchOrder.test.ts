@@ -3,7 +3,7 @@ import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
 import { answer as answerCall, recordingPagedList } from '../../testing/calls';
 import { flush } from '../../testing/reply-scheduler';
-import { createCatchOrderPage, DONE_LIST_URL, OPEN_LIST_URL } from './catchOrder';
+import { createCatchOrderScreen, DONE_LIST_URL, OPEN_LIST_URL } from './catchOrder';
 
 function order(washId: number, orderNum = 23) {
   return {
@@ -19,7 +19,7 @@ function order(washId: number, orderNum = 23) {
 }
 
 function setup() {
-  const t = createTestScreen(createCatchOrderPage, 'pages/catchOrder/index');
+  const t = createTestScreen(createCatchOrderScreen, 'pages/catchOrder/index');
   const pagedList = recordingPagedList();
   t.vm.onListReady(pagedList);
   const calls = () => t.platform.transport.calls;

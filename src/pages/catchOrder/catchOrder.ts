@@ -21,7 +21,7 @@ function toastNone(ctx: ScreenContext, message: string) {
   ctx.platform.feedback.toast({ message, icon: 'none', duration: 2000 });
 }
 
-export function createCatchOrderPage(ctx: ScreenContext) {
+export function createCatchOrderScreen(ctx: ScreenContext) {
   const { store, http } = ctx;
   /** Takes under way, by washId: a second tap on the same order sends nothing until the reply. */
   const takes = createInFlight();
@@ -85,4 +85,4 @@ export function createCatchOrderPage(ctx: ScreenContext) {
   return vm;
 }
 
-export type CatchOrderPage = ReturnType<typeof createCatchOrderPage>;
+export type CatchOrderPage = ReturnType<typeof createCatchOrderScreen>;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, TIMED_OUT, paramsOf } from '../../platform/fake';
 import type { TransportReply } from '../../platform/ports';
-import { buildImgList, createChatPage, shortDate, type SiteSummary } from './chat';
+import { buildImgList, createChatScreen, shortDate, type SiteSummary } from './chat';
 import { decodeOverview, getEvaluationOverview } from '../../api/evaluations';
 
 const TOP5_PATH = getEvaluationOverview.path;
@@ -20,7 +20,7 @@ const SITES = [
 ];
 
 function setup(reply: TransportReply | null = jsonReply({ state: true, data: SITES })) {
-  const t = createTestScreen(createChatPage, 'pages/chat/index');
+  const t = createTestScreen(createChatScreen, 'pages/chat/index');
   if (reply) t.platform.transport.auto = () => reply;
   return t;
 }

@@ -52,7 +52,7 @@ export function shortDate(addTime: string): string {
   return addTime.substring(2, 10);
 }
 
-export function createChatPage(ctx: ScreenContext) {
+export function createChatScreen(ctx: ScreenContext) {
   const { store, http, platform, settings } = ctx;
   let measurer: SectionMeasurer | null = null;
   /** Where the main area was last scrolled to; null before the first scroll. */
@@ -174,4 +174,4 @@ export function createChatPage(ctx: ScreenContext) {
   return vm;
 }
 
-export type ChatPage = ReturnType<typeof createChatPage>;
+export type ChatPage = ReturnType<typeof createChatScreen>;

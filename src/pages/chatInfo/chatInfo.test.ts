@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
 import type { TransportReply } from '../../platform/ports';
-import { commentOf, createChatInfoPage, dateOf, toEvalDetails } from './chatInfo';
+import { commentOf, createChatInfoScreen, dateOf, toEvalDetails } from './chatInfo';
 import { decodeSiteEvaluations, getSiteEvaluations } from '../../api/evaluations';
 
 const BY_SHOP_PATH = getSiteEvaluations.path;
@@ -17,7 +17,7 @@ const RECORDS = [
 ];
 
 function setup(reply: TransportReply | null) {
-  const t = createTestScreen(createChatInfoPage, 'pages/chatInfo/index', { query: { id: '7' } });
+  const t = createTestScreen(createChatInfoScreen, 'pages/chatInfo/index', { query: { id: '7' } });
   if (reply) t.platform.transport.auto = () => reply;
   return t;
 }

@@ -34,7 +34,7 @@ export function dateOf(addTime: string): string {
   return addTime.substring(0, 10);
 }
 
-export function createChatInfoPage(ctx: ScreenContext) {
+export function createChatInfoScreen(ctx: ScreenContext) {
   const { store, http, platform, settings } = ctx;
 
   const vm = reactive({
@@ -65,4 +65,4 @@ export function createChatInfoPage(ctx: ScreenContext) {
   return vm;
 }
 
-export type ChatInfoPage = ReturnType<typeof createChatInfoPage>;
+export type ChatInfoPage = ReturnType<typeof createChatInfoScreen>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen, signedInRecord } from '../../testing/screen';
 import { commandLogOf } from '../../features/command-log/command-log';
-import { createCommandLogPage } from './commandLog';
+import { createCommandLogScreen } from './commandLog';
 
 const T0 = new Date(2026, 11, 31, 14, 5).getTime();
 
@@ -12,7 +12,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function setup(account = 'admin') {
-  return createTestScreen(createCommandLogPage, 'pages/commandLog/index', { login: { ...signedInRecord(), account } });
+  return createTestScreen(createCommandLogScreen, 'pages/commandLog/index', { login: { ...signedInRecord(), account } });
 }
 
 describe('the profile’s 操作记录', () => {

@@ -12,7 +12,7 @@ export interface DayOfCommands {
   entries: EntryView[];
 }
 
-export function createCommandLogPage(ctx: ScreenContext, clock: () => number = Date.now) {
+export function createCommandLogScreen(ctx: ScreenContext, clock: () => number = Date.now) {
   const { store, platform } = ctx;
   const log = commandLogOf(platform);
 
@@ -32,4 +32,4 @@ export function createCommandLogPage(ctx: ScreenContext, clock: () => number = D
   return vm;
 }
 
-export type CommandLogPage = ReturnType<typeof createCommandLogPage>;
+export type CommandLogPage = ReturnType<typeof createCommandLogScreen>;

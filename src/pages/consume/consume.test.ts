@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf, type FakeCall } from '../../platform/fake';
 import { answerNth } from '../../testing/calls';
-import { createConsumePage } from './consume';
+import { createConsumeScreen } from './consume';
 import { flush, permutations, ReplyScheduler } from '../../testing/reply-scheduler';
 import { seededRandom } from '../../../contract/random';
 
@@ -20,7 +20,7 @@ const EMPTY = jsonReply({ state: true, data: [] });
 const OK = jsonReply({ state: true, data: null });
 
 function setup() {
-  const t = createTestScreen(createConsumePage, 'pages/consume/index');
+  const t = createTestScreen(createConsumeScreen, 'pages/consume/index');
   const calls = t.platform.transport.calls;
   const params = (i: number) => paramsOf(calls[i]!.req);
   const answer = answerNth(t.platform.transport);
@@ -34,7 +34,7 @@ afterEach(() => vi.useRealTimers());
 describe('consumable warnings', () => {
   it('opens on page 1 of the current warnings with 0个 and *个', async () => {
     const t = setup();
-    t.page.attach(t.vm);
+    t.screen.attach(t.vm);
     expect(t.params(0)).toEqual({ token: 'tok-1', alarmType: '特殊提示', state: '1', page: '1', rows: '10' });
     expect([t.vm.curNum, t.vm.hisNum]).toEqual([0, '*']);
     await t.answer(0, page('cur', 28));
@@ -43,7 +43,7 @@ describe('consumable warnings', () => {
 
   it.each(['NaN', '1e999'])('a count of "%s" shows as --个, not NaN个 or 0个', async (bad) => {
     const t = setup();
-    t.page.attach(t.vm);
+    t.screen.attach(t.vm);
     await t.answer(0, page('cur', bad));
     expect([t.vm.countLabel(t.vm.curNum), t.vm.countLabel(t.vm.hisNum), t.names()]).toEqual(['--', '*', ['cur-0', 'cur-1']]);
     expect(t.vm.countLabel(28)).toBe('28');
@@ -51,7 +51,7 @@ describe('consumable warnings', () => {
 
   it('a tab tap empties the list at once, asks page 1 of its filter, and leaves the other count', async () => {
     const t = setup();
-    t.page.attach(t.vm);
+    t.screen.attach(t.vm);
     await t.answer(0, page('cur', 28));
     void t.vm.getData();
     await t.answer(1, page('cur2', 27));
@@ -77,7 +77,7 @@ describe('consumable warnings', () => {
     ].map(({ name, data }) => ({ outcome: `a success whose data is ${name}`, reply: jsonReply({ state: true, data }), toast: '加载失败..' })),
   ])('after $outcome both counts stay and the counter has moved on', async ({ reply, toast }) => {
     const t = setup();
-    t.page.attach(t.vm);
+    t.screen.attach(t.vm);
     await t.answer(0, page('cur', 28));
     void t.vm.getData();
     await t.answer(1, reply);
@@ -88,7 +88,7 @@ describe('consumable warnings', () => {
 
   it('a reset whose reload fails leaves the list empty', async () => {
     const t = setup();
-    t.page.attach(t.vm);
+    t.screen.attach(t.vm);
     await t.answer(0, page('cur', 28));
     void t.vm.getData('reset');
     expect(t.vm.list).toEqual([]);
@@ -98,7 +98,7 @@ describe('consumable warnings', () => {
 
   it('marking the last current warning read empties the list, says 没有数据了.. and keeps the count', async () => {
     const t = setup();
-    t.page.attach(t.vm);
+    t.screen.attach(t.vm);
     await t.answer(0, page('last', 1, 1));
     void t.vm.bindClick('id-last-0');
     expect(t.params(1)).toEqual({ token: 'tok-1', alarmId: 'id-last-0' });
@@ -110,7 +110,7 @@ describe('consumable warnings', () => {
 
   it('a mark-as-read reloads under the filter selected when its reply comes', async () => {
     const t = setup();
-    t.page.attach(t.vm);
+    t.screen.attach(t.vm);
     await t.answer(0, page('cur', 28));
     void t.vm.bindClick('id-cur-0');
     void t.vm.nav(2);
@@ -151,7 +151,7 @@ describe('late replies', () => {
     'a filter switch drops the old filter’s pages, counts included ($order)',
     async ({ order }) => {
       const t = setup();
-      t.page.attach(t.vm); // call 0: current page 1
+      t.screen.attach(t.vm); // call 0: current page 1
       void t.vm.getData(); // call 1: current page 2
       void t.vm.nav(2); // call 2: history page 1
       void t.vm.getData(); // call 3: history page 2
@@ -166,7 +166,7 @@ describe('late replies', () => {
     'tab taps, a top-reach and a mark-as-read in flight together: the last load alone shows (shuffle $seed)',
     async ({ seed }) => {
       const t = setup();
-      t.page.attach(t.vm); // call 0: current page 1
+      t.screen.attach(t.vm); // call 0: current page 1
       void t.vm.nav(2); // call 1: history page 1
       void t.vm.bindClick('id-c0-0'); // call 2; its reply reloads the history (selected by then)
       void t.vm.nav(1); // call 3: current page 1
@@ -184,8 +184,8 @@ describe('late replies', () => {
 describe('offline and back', () => {
   it('page 1 that failed offline is asked for again, once, under the filter selected by then', async () => {
     const t = setup();
-    t.page.setVisible(true);
-    t.page.attach(t.vm);
+    t.screen.setVisible(true);
+    t.screen.attach(t.vm);
     await t.answer(0, page('cur', 2));
     t.platform.network.set(false);
     void t.vm.nav(2);
@@ -208,7 +208,7 @@ describe('empty and failure states', () => {
     { name: 'a success that is no page', reply: OK, state: 'failed' },
   ])('page 1 answered with $name: $state', async ({ reply, state }) => {
     const t = setup();
-    t.page.attach(t.vm);
+    t.screen.attach(t.vm);
     expect(t.vm.listState).toBe('waiting');
     await t.answer(0, reply);
     expect(t.vm.listState).toBe(state);
@@ -216,7 +216,7 @@ describe('empty and failure states', () => {
 
   it('a tab switch shows nothing until its page comes, then that filter\'s state', async () => {
     const t = setup();
-    t.page.attach(t.vm);
+    t.screen.attach(t.vm);
     await t.answer(0, page('cur', 2));
     void t.vm.nav(2);
     expect(t.vm.listState).toBe('waiting');
@@ -229,7 +229,7 @@ describe('empty and failure states', () => {
 
   it('the retry reloads page 1 of the filter shown, once however fast the taps', async () => {
     const t = setup();
-    t.page.attach(t.vm);
+    t.screen.attach(t.vm);
     await t.answer(0, page('cur', 2));
     void t.vm.nav(2);
     await t.answer(1, NO_CONNECTION);

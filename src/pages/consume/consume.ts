@@ -25,7 +25,7 @@ type WarningReply = PageOutcome<AlarmRecord> & {
   state: AlarmState;
 };
 
-export function createConsumePage(ctx: ScreenContext) {
+export function createConsumeScreen(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
   const { feedback } = platform;
   /** Mark-as-read requests under way, by warning: a second tap on "标记为已读" sends nothing. */
@@ -107,4 +107,4 @@ export function createConsumePage(ctx: ScreenContext) {
   return vm;
 }
 
-export type ConsumePage = ReturnType<typeof createConsumePage>;
+export type ConsumePage = ReturnType<typeof createConsumeScreen>;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf, type FakeCall } from '../../platform/fake';
 import { createPagedList } from '../../components/paged-list/paged-list';
-import { createHistoryOrderPage, SEARCH_ROUTE } from './history_order';
+import { createHistoryOrderScreen, SEARCH_ROUTE } from './history_order';
 import { todayRange } from './order-filters';
 import { getUserSites } from '../../api/sites';
 import { getOrderHistory } from '../../api/orders';
@@ -37,7 +37,7 @@ function orders(n: number, from = 1, totals: { totalFee?: number | string; order
 
 /** The history screen with the real paged-list rules standing in for the component. */
 function open(options: { search?: string; clock?: () => number } = {}) {
-  const t = createTestScreen((ctx) => createHistoryOrderPage(ctx, options.clock ?? (() => NOW)), 'pages/history_order/index');
+  const t = createTestScreen((ctx) => createHistoryOrderScreen(ctx, options.clock ?? (() => NOW)), 'pages/history_order/index');
   if (options.search) t.ctx.store.setSearch({ search: options.search });
   const pagedList = createPagedList({
     pageSize: 10,
@@ -45,7 +45,7 @@ function open(options: { search?: string; clock?: () => number } = {}) {
   });
   const getChange = vi.fn();
   t.vm.useChooseList(() => ({ getChange }));
-  t.page.attach(t.vm);
+  t.screen.attach(t.vm);
   const transport = t.platform.transport;
   const pending = (path: string): FakeCall[] => transport.calls.filter((c) => c.req.url.includes(path));
   /** Attaches the paged list, which loads page 1 by itself. */
@@ -324,7 +324,7 @@ describe('the bar names the filter whose rows are shown', () => {
 
   it('offline: the bar names the rows shown, and the choice that failed is asked for again when the network is back', async () => {
     const s = await showingToday();
-    s.page.setVisible(true);
+    s.screen.setVisible(true);
     s.platform.network.set(false);
     s.vm.list[2] = '所有';
     s.vm.chooseLike([2, 1]);
@@ -391,8 +391,8 @@ describe('search hand-over, reset and calls', () => {
     s.vm.searchPhone();
     expect(pushed).toHaveBeenCalledWith(SEARCH_ROUTE);
     s.ctx.store.setSearch({ search: '13700001111' });
-    s.page.setVisible(false);
-    s.page.setVisible(true);
+    s.screen.setVisible(false);
+    s.screen.setVisible(true);
     expect(s.orderCalls()).toHaveLength(2);
     expect(s.lastOrderParams()).toMatchObject({ phone: '13700001111', pageNum: '1' });
     expect(s.vm.phone).toBe('13700001111');
@@ -449,7 +449,7 @@ describe('offline and back', () => {
   /** Opened on top while offline: the site list and page 1 both fail. */
   async function failedOffline() {
     const s = open();
-    s.page.setVisible(true);
+    s.screen.setVisible(true);
     await vi.advanceTimersByTimeAsync(0);
     const shopsBefore = s.pending(SHOPS_PATH).length;
     s.platform.network.set(false);
@@ -475,11 +475,11 @@ describe('offline and back', () => {
 
   it('below the top: nothing until it is shown again, then page 1 once (the show handler’s own reload)', async () => {
     const { s, shopsBefore, ordersBefore } = await failedOffline();
-    s.page.setVisible(false);
+    s.screen.setVisible(false);
     s.platform.network.set(true);
     await vi.advanceTimersByTimeAsync(0);
     expect([s.pending(SHOPS_PATH).length - shopsBefore, s.orderCalls().length - ordersBefore]).toEqual([1, 0]);
-    s.page.setVisible(true);
+    s.screen.setVisible(true);
     await vi.advanceTimersByTimeAsync(0);
     expect([s.pending(SHOPS_PATH).length - shopsBefore, s.orderCalls().length - ordersBefore]).toEqual([2, 1]);
   });

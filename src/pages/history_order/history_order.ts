@@ -11,7 +11,7 @@ import { useOrderPages } from './order-pages';
 
 export const SEARCH_ROUTE = '../search/index?page=history_order';
 
-export function createHistoryOrderPage(ctx: ScreenContext, clock: () => number = Date.now) {
+export function createHistoryOrderScreen(ctx: ScreenContext, clock: () => number = Date.now) {
   const { store, platform } = ctx;
   const { feedback, nav, device } = platform;
   const filters = useOrderFilters(ctx, clock, () => pages.reload());
@@ -66,4 +66,4 @@ export function createHistoryOrderPage(ctx: ScreenContext, clock: () => number =
   return vm;
 }
 
-export type HistoryOrderPage = ReturnType<typeof createHistoryOrderPage>;
+export type HistoryOrderPage = ReturnType<typeof createHistoryOrderScreen>;

@@ -82,7 +82,7 @@ function pickerText(v: unknown): string {
 const ALL_SITES: ShopRecord = { shopName: '所有', shopId: 0 };
 
 /** `clock` is the page's clock; `reload` starts the list again from page 1. */
-export function useOrderFilters(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'page'>, clock: () => number, reload: () => void) {
+export function useOrderFilters(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'screen'>, clock: () => number, reload: () => void) {
   const reconnect = useReconnect(ctx);
   const { store, http } = ctx;
   let chooseList: () => ChooseListApi | null = () => null;

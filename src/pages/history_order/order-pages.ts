@@ -44,7 +44,7 @@ type OrderReply = ListReply<OrderRecord> & {
  * afresh for each page.
  */
 export function useOrderPages(
-  ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'page'>,
+  ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'screen'>,
   filters: { shopId: Ref<number>; range: Ref<Range> } & Partial<ChoiceWatcher>,
 ) {
   const { store, http, platform } = ctx;

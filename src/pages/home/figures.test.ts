@@ -195,7 +195,7 @@ describe('back online', () => {
     { name: 'nothing', failing: [], again: [] },
   ])('asks once more for what failed offline ($name), and for nothing that loaded', async ({ failing, again }) => {
     const t = await loaded();
-    t.ctx.page.setVisible(true);
+    t.ctx.screen.setVisible(true);
     t.platform.network.set(false);
     for (const path of [TODAY_PATH, MONTH_PATH]) await t.answer(t.pending(path)[0], failing.includes(path) ? NO_CONNECTION : figures(950, 7));
     t.platform.network.set(true);
@@ -211,7 +211,7 @@ describe('back online', () => {
 
   it('a failure while online is not asked for again', async () => {
     const t = await loaded();
-    t.ctx.page.setVisible(true);
+    t.ctx.screen.setVisible(true);
     await t.answer(t.pending(TODAY_PATH)[0], NO_CONNECTION);
     t.platform.network.set(false);
     t.platform.network.set(true);

@@ -91,7 +91,7 @@ export interface FiguresWatcher {
 }
 
 export function useFigures(
-  ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'page'>,
+  ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'screen'>,
   shopId: () => string,
   watcher: FiguresWatcher = { figuresShown: () => undefined, figuresFailed: () => undefined },
 ) {

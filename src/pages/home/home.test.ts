@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, callsTo } from '../../testing/calls';
 import { createTestScreen, signedInRecord } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
-import { createHomePage } from './home';
+import { createHomeScreen } from './home';
 import { getUserSites } from '../../api/sites';
 import { getMonthFigures, getTodayFigures } from '../../api/home';
 import { homeFirstCalls } from './first-calls';
@@ -21,7 +21,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 function setup(ids?: number[]) {
-  const t = createTestScreen(createHomePage, 'pages/home/index', ids ? { login: signedInRecord(ids) } : {});
+  const t = createTestScreen(createHomeScreen, 'pages/home/index', ids ? { login: signedInRecord(ids) } : {});
   const transport = t.platform.transport;
   const pending = (path: string) => callsTo(transport, path);
   return { ...t, pending, answer };
@@ -66,7 +66,7 @@ describe('site chooser', () => {
     expect(t.vm.show).toBe(true);
     t.vm.chooseOne(2);
     expect(t.vm.show).toBe(false);
-    expect(t.page.state.buttonTexts[1]).toBe('河西万达店');
+    expect(t.screen.state.buttonTexts[1]).toBe('河西万达店');
     expect(t.platform.feedback.showing).toEqual({ kind: 'loading', text: '获取中...' });
     expect(paramsOf(t.pending(TODAY_PATH)[1]!.req).shopId).toBe('102');
     expect(paramsOf(t.pending(MONTH_PATH)[1]!.req).shopId).toBe('102');
@@ -108,11 +108,11 @@ describe('the chooser names the site whose figures are shown', () => {
   ])('a new choice whose figures fail ($name) gives way to the choice still shown, and the figures are marked stale', async ({ reply }) => {
     const t = await showingAll();
     t.vm.chooseOne(1);
-    expect([t.vm.i2, t.page.state.buttonTexts[1]]).toEqual([1, '清凉门店']);
+    expect([t.vm.i2, t.screen.state.buttonTexts[1]]).toEqual([1, '清凉门店']);
     await t.answer(t.pending(TODAY_PATH)[1], reply);
     await t.answer(t.pending(MONTH_PATH)[1], NO_CONNECTION);
     expect(t.vm.gauges.canvasGauge?.title).toBe('258.1元');
-    expect([t.vm.i2, t.page.state.buttonTexts[1]]).toEqual([0, '所有']);
+    expect([t.vm.i2, t.screen.state.buttonTexts[1]]).toEqual([0, '所有']);
     expect(t.vm.figuresStale).toBe(true);
   });
 
@@ -124,7 +124,7 @@ describe('the chooser names the site whose figures are shown', () => {
     t.vm.chooseOne(2);
     await t.answer(t.pending(TODAY_PATH)[2], figures(950, 1));
     await t.answer(t.pending(MONTH_PATH)[2], figures(950, 1));
-    expect([t.vm.i2, t.page.state.buttonTexts[1], t.vm.gauges.canvasGauge?.title]).toEqual([2, '河西万达店', '9.5元']);
+    expect([t.vm.i2, t.screen.state.buttonTexts[1], t.vm.gauges.canvasGauge?.title]).toEqual([2, '河西万达店', '9.5元']);
     expect(t.vm.figuresStale).toBe(false);
   });
 
@@ -134,7 +134,7 @@ describe('the chooser names the site whose figures are shown', () => {
     await t.answer(t.pending(TODAY_PATH)[1], figures(950, 1));
     t.vm.chooseOne(1);
     await t.answer(t.pending(TODAY_PATH)[2], NO_CONNECTION);
-    expect([t.vm.i2, t.page.state.buttonTexts[1]]).toEqual([2, '河西万达店']);
+    expect([t.vm.i2, t.screen.state.buttonTexts[1]]).toEqual([2, '河西万达店']);
   });
 
   it('before any figures came, a failed choice keeps its name: no figures are shown for another', async () => {
@@ -143,7 +143,7 @@ describe('the chooser names the site whose figures are shown', () => {
     await t.answer(t.pending(TODAY_PATH)[0], NO_CONNECTION);
     t.vm.chooseOne(1);
     await t.answer(t.pending(TODAY_PATH)[1], NO_CONNECTION);
-    expect([t.vm.i2, t.page.state.buttonTexts[1]]).toEqual([1, '清凉门店']);
+    expect([t.vm.i2, t.screen.state.buttonTexts[1]]).toEqual([1, '清凉门店']);
   });
 });
 

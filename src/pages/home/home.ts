@@ -11,7 +11,7 @@ import { useFigures } from './figures';
 import { useSiteChooser } from './site-chooser';
 import { useTiles } from './tiles';
 
-export function createHomePage(ctx: ScreenContext) {
+export function createHomeScreen(ctx: ScreenContext) {
   const { platform } = ctx;
   const { feedback, nav } = platform;
   const chooser = useSiteChooser(ctx, () => void vm.getServerData());
@@ -52,4 +52,4 @@ export function createHomePage(ctx: ScreenContext) {
   return vm;
 }
 
-export type HomePage = ReturnType<typeof createHomePage>;
+export type HomePage = ReturnType<typeof createHomeScreen>;

@@ -24,7 +24,7 @@ async function loaded() {
   const pending = (path: string) => callsTo(transport, path);
   void vm.getAllShopId();
   await vi.advanceTimersByTimeAsync(0);
-  return { vm, ctx, platform: ctx.platform, page: ctx.page, chosen, pending, answer };
+  return { vm, ctx, platform: ctx.platform, page: ctx.screen, chosen, pending, answer };
 }
 
 describe('site chooser', () => {

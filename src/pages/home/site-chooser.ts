@@ -22,8 +22,8 @@ export const ALL_SITES_ID = '0';
 /** The site list, run again when the network is back. */
 const SITES = reconnectKey('sites');
 
-export function useSiteChooser(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'page'>, chosen: () => void) {
-  const { store, http, platform, page } = ctx;
+export function useSiteChooser(ctx: Pick<ScreenContext, 'store' | 'http' | 'platform' | 'screen'>, chosen: () => void) {
+  const { store, http, platform, screen } = ctx;
   const listchild = ref<string[]>(['所有']);
   const shopIdList = ref<string[]>([ALL_SITES_ID]);
   /** The index of the chosen entry. */
@@ -38,7 +38,7 @@ export function useSiteChooser(ctx: Pick<ScreenContext, 'store' | 'http' | 'plat
     const index = shopIdList.value.indexOf(shopId);
     if (index < 0) return;
     i2.value = index;
-    page.setButtonText(1, listchild.value[index] ?? '所有');
+    screen.setButtonText(1, listchild.value[index] ?? '所有');
   }
 
   /** The figures of `shopId` are on screen now. */
@@ -70,7 +70,7 @@ export function useSiteChooser(ctx: Pick<ScreenContext, 'store' | 'http' | 'plat
   function chooseOne(index: number) {
     i2.value = index;
     show.value = false;
-    page.setButtonText(1, listchild.value[index] ?? '所有');
+    screen.setButtonText(1, listchild.value[index] ?? '所有');
     chosen();
     platform.feedback.showLoading('获取中...', true);
   }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
-import { createLoginPage } from './login';
+import { createLoginScreen } from './login';
 import { AHEAD_WAIT_MS } from './sign-in';
 import type { TransportReply } from '../../platform/ports';
 
 function setup(reply: TransportReply | null = null) {
-  const t = createTestScreen(createLoginPage, 'pages/login/index', { login: null });
+  const t = createTestScreen(createLoginScreen, 'pages/login/index', { login: null });
   t.platform.nav.relaunch('/pages/login/index');
   if (reply) t.platform.transport.auto = () => reply;
   return t;

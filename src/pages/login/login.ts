@@ -31,7 +31,7 @@ export function loadSignIn(): Promise<typeof import('./sign-in')> {
   return signInCode;
 }
 
-export function createLoginPage(ctx: ScreenContext) {
+export function createLoginScreen(ctx: ScreenContext) {
   const { platform } = ctx;
   const { feedback } = platform;
   const stored = storedValues(platform);
@@ -113,4 +113,4 @@ export function createLoginPage(ctx: ScreenContext) {
   return vm;
 }
 
-export type LoginPage = ReturnType<typeof createLoginPage>;
+export type LoginScreen = ReturnType<typeof createLoginScreen>;

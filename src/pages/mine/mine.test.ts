@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createTestScreen, signedInRecord } from '../../testing/screen';
-import { createMinePage, FOLLOW_TRANSITION, REST_TRANSFORM, SPRING_TRANSITION } from './mine';
+import { createMineScreen, FOLLOW_TRANSITION, REST_TRANSFORM, SPRING_TRANSITION } from './mine';
 
 function setup(login = signedInRecord()) {
-  const t = createTestScreen(createMinePage, 'pages/mine/index', { login });
+  const t = createTestScreen(createMineScreen, 'pages/mine/index', { login });
   t.platform.nav.relaunch('/pages/mine/index');
   t.vm.onLoad();
   return t;

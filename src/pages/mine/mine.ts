@@ -16,7 +16,7 @@ export const FOLLOW_TRANSITION = 'transform .1s linear';
 export const SPRING_TRANSITION = 'transform 0.3s cubic-bezier(.21,1.93,.53,.64)';
 export const REST_TRANSFORM = 'translateY(0px)';
 
-export function createMinePage(ctx: ScreenContext) {
+export function createMineScreen(ctx: ScreenContext) {
   const { store, platform } = ctx;
   /** Vertical position where the current touch began; held only for the gesture. */
   let startY = 0;
@@ -69,4 +69,4 @@ export function createMinePage(ctx: ScreenContext) {
   return vm;
 }
 
-export type MinePage = ReturnType<typeof createMinePage>;
+export type MinePage = ReturnType<typeof createMineScreen>;

@@ -3,7 +3,7 @@ import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, TIMED_OUT, paramsOf } from '../../platform/fake';
 import type { TransportReply } from '../../platform/ports';
 import { answerNth } from '../../testing/calls';
-import { createPlacePage, opensDetail, ribbonOf } from './place';
+import { createPlaceScreen, opensDetail, ribbonOf } from './place';
 import { getSiteCards } from '../../api/sites';
 
 const SHOW_SHOPS_PATH = getSiteCards.path;
@@ -17,7 +17,7 @@ const shop = (shopId: number, endTime?: unknown) => ({
 });
 
 function setup(reply: TransportReply | null) {
-  const t = createTestScreen(createPlacePage, 'pages/place/index');
+  const t = createTestScreen(createPlaceScreen, 'pages/place/index');
   if (reply) t.platform.transport.auto = () => reply;
   const push = vi.spyOn(t.platform.nav, 'push').mockImplementation(() => {});
   return { ...t, push };
@@ -152,7 +152,7 @@ describe('loading the list', () => {
 describe('offline and back', () => {
   it('a load that failed offline is sent once more when the network is back, on top', async () => {
     const t = setup(null);
-    t.page.setVisible(true);
+    t.screen.setVisible(true);
     t.platform.network.set(false);
     t.vm.onLoad();
     t.platform.transport.calls[0]!.resolve(NO_CONNECTION);
@@ -238,7 +238,7 @@ describe('the next pages at the end of the list', () => {
 
   it('a page 2 that failed offline is asked for again once the network is back', async () => {
     const t = await openWith(sitesFrom(101, 10));
-    t.page.setVisible(true);
+    t.screen.setVisible(true);
     t.platform.network.set(false);
     t.vm.onReachBottom();
     await t.answer(1, NO_CONNECTION);

@@ -47,7 +47,7 @@ export function opensDetail(endTime: unknown): boolean {
 const SITES = reconnectKey('sites');
 const MORE_SITES = reconnectKey('more sites');
 
-export function createPlacePage(ctx: ScreenContext) {
+export function createPlaceScreen(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
   const reconnect = useReconnect(ctx);
   const freshness = useFreshness((): boolean => vm.shops.length > 0);
@@ -147,4 +147,4 @@ export function createPlacePage(ctx: ScreenContext) {
   return vm;
 }
 
-export type PlacePage = ReturnType<typeof createPlacePage>;
+export type PlacePage = ReturnType<typeof createPlaceScreen>;

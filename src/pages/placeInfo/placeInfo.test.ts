@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen, signedInRecord, ALL_IDS } from '../../testing/screen';
 import { jsonReply, paramsOf } from '../../platform/fake';
 import type { TransportReply, TransportRequest } from '../../platform/ports';
-import { createPlaceInfoPage } from './placeInfo';
+import { createPlaceInfoScreen } from './placeInfo';
 import { SHEET_CLOSE_MS } from './camera-sheet';
 import { getSite, getSiteCameras } from '../../api/sites';
 
@@ -18,7 +18,7 @@ interface Replies {
 }
 
 function setup(replies: Replies = {}, ids: number[] = ALL_IDS) {
-  const t = createTestScreen(createPlaceInfoPage, 'pages/placeInfo/index', { login: signedInRecord(ids) });
+  const t = createTestScreen(createPlaceInfoScreen, 'pages/placeInfo/index', { login: signedInRecord(ids) });
   t.platform.transport.auto = (req: TransportRequest) => {
     if (req.url.includes(SHOP_PATH)) return replies.shop ?? jsonReply({ state: true, data: SHOP });
     if (req.url.includes(CAMERAS_PATH)) return replies.cameras ?? jsonReply({ state: true, data: [cam(1), cam(2), cam(3)] });

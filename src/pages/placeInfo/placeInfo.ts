@@ -13,7 +13,7 @@ import { useCameraSheet } from './camera-sheet';
 import { useMachineControl } from './machine-control';
 import { useCommandLogSheet } from './command-log-sheet';
 
-export function createPlaceInfoPage(ctx: ScreenContext) {
+export function createPlaceInfoScreen(ctx: ScreenContext) {
   const site = useSiteLoad(ctx);
   const sheet = useCameraSheet(ctx, site);
   const control = useMachineControl(ctx, site);
@@ -40,4 +40,4 @@ export function createPlaceInfoPage(ctx: ScreenContext) {
   return vm;
 }
 
-export type PlaceInfoPage = ReturnType<typeof createPlaceInfoPage>;
+export type PlaceInfoPage = ReturnType<typeof createPlaceInfoScreen>;

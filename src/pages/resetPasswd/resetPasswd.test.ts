@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf } from '../../platform/fake';
 import type { TransportReply } from '../../platform/ports';
-import { createResetPasswdPage } from './resetPasswd';
+import { createResetPasswdScreen } from './resetPasswd';
 
 function setup(reply: TransportReply | null = null) {
-  const t = createTestScreen(createResetPasswdPage, 'pages/resetPasswd/index');
+  const t = createTestScreen(createResetPasswdScreen, 'pages/resetPasswd/index');
   // Remembered by the sign-in before: the account name, the password, and a copy an earlier installation left in clear.
   t.platform.storage.map.set('mobile', 'admin');
   t.platform.secure.map.set('password', 'old-1');

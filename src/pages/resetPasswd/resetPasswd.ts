@@ -15,7 +15,7 @@ export const SIGN_IN_AFTER_CHANGE = '../login/index?passwordChanged=1';
 /** A refusal of the change that brings no message of the back end's. */
 export const OLD_PASSWORD_REFUSED = '旧密码错误';
 
-export function createResetPasswdPage(ctx: ScreenContext) {
+export function createResetPasswdScreen(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
   const { feedback, nav } = platform;
   const say = (message: string) => feedback.toast({ message, icon: 'none' });
@@ -63,4 +63,4 @@ export function createResetPasswdPage(ctx: ScreenContext) {
   return vm;
 }
 
-export type ResetPasswdPage = ReturnType<typeof createResetPasswdPage>;
+export type ResetPasswdPage = ReturnType<typeof createResetPasswdScreen>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestScreen } from '../../testing/screen';
 import {
-  createSearchPage,
+  createSearchScreen,
   drawCorrelativeKeyword,
   highlightSegments,
   withKeyword,
@@ -11,7 +11,7 @@ import { pendingCalls, type PendingCall } from '../../testing/calls';
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function setup(stored?: string) {
-  const t = createTestScreen(createSearchPage, 'pages/search/index');
+  const t = createTestScreen(createSearchScreen, 'pages/search/index');
   if (stored !== undefined) t.platform.storage.map.set('OldKeys', stored);
   t.platform.nav.switchTab('/pages/home/index');
   t.platform.nav.push('../history_order/index');

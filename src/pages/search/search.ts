@@ -69,7 +69,7 @@ export function withKeyword(history: readonly string[], keyword: string): string
   return [keyword, ...history.filter((k) => k !== keyword)].slice(0, HISTORY_MAX);
 }
 
-export function createSearchPage(ctx: ScreenContext) {
+export function createSearchScreen(ctx: ScreenContext) {
   const { store, platform, settings } = ctx;
   const { feedback, nav, device, transport } = platform;
   const stored = storedValues(platform);
@@ -172,4 +172,4 @@ export function createSearchPage(ctx: ScreenContext) {
   return vm;
 }
 
-export type SearchPage = ReturnType<typeof createSearchPage>;
+export type SearchPage = ReturnType<typeof createSearchScreen>;

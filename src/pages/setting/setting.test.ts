@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, createTestScreen } from '../../testing/screen';
 import { jsonReply, paramsOf } from '../../platform/fake';
-import { createSettingPage, SIGN_OUT_DELAY_MS } from './setting';
+import { createSettingScreen, SIGN_OUT_DELAY_MS } from './setting';
 
 async function setup(options: { version?: string; platform?: string } = {}) {
   const platform = createTestPlatform(options);
-  const t = createTestScreen(createSettingPage, 'pages/setting/index', { platform });
+  const t = createTestScreen(createSettingScreen, 'pages/setting/index', { platform });
   t.platform.nav.switchTab('/pages/mine/index');
   t.platform.nav.push('../setting/index');
   // The screen's logic drives the settings instance on the stack: hide and show reach it.
@@ -59,7 +59,7 @@ describe('push switch', () => {
   it('reads the stored state at load', async () => {
     const platform = createTestPlatform();
     await platform.push.setEnabled(false);
-    const t = createTestScreen(createSettingPage, 'pages/setting/index', { platform });
+    const t = createTestScreen(createSettingScreen, 'pages/setting/index', { platform });
     expect(t.vm.pushEnabled).toBe(true);
     await t.vm.onLoad();
     expect(t.vm.pushEnabled).toBe(false);

@@ -11,7 +11,7 @@ import { useUpdateFlow } from '../../components/update/update-flow';
 /** Sign-out waits this long after the dialog closes, so the dialog is gone before every screen closes. */
 export const SIGN_OUT_DELAY_MS = 200;
 
-export function createSettingPage(ctx: ScreenContext) {
+export function createSettingScreen(ctx: ScreenContext) {
   const { store, platform } = ctx;
   const { feedback, nav, push, runtime } = platform;
   const stored = storedValues(platform);
@@ -92,4 +92,4 @@ export function createSettingPage(ctx: ScreenContext) {
   return vm;
 }
 
-export type SettingPage = ReturnType<typeof createSettingPage>;
+export type SettingPage = ReturnType<typeof createSettingScreen>;

@@ -3,7 +3,7 @@ import { createTestScreen } from '../../testing/screen';
 import { jsonReply, NO_CONNECTION, paramsOf, type FakeCall } from '../../platform/fake';
 import type { TransportReply } from '../../platform/ports';
 import { answerNth } from '../../testing/calls';
-import { createTimelineRows, createWarningPage, groupLabel, rowText, ROW_ANIMATION_MS } from './warning';
+import { createTimelineRows, createWarningScreen, groupLabel, rowText, ROW_ANIMATION_MS } from './warning';
 import { flush, permutations, ReplyScheduler } from '../../testing/reply-scheduler';
 import { seededRandom } from '../../../contract/random';
 import type { AlarmRecord } from '../../api/alarms';
@@ -24,7 +24,7 @@ const REFUSED = jsonReply({ state: false, data: null, message: 'x' });
 const OK = jsonReply({ state: true, data: null });
 
 function setup() {
-  const t = createTestScreen(createWarningPage, 'pages/warning/index');
+  const t = createTestScreen(createWarningScreen, 'pages/warning/index');
   const calls = t.platform.transport.calls;
   const params = (i: number) => paramsOf(calls[i]!.req);
   const answer = answerNth(t.platform.transport);
@@ -38,7 +38,7 @@ afterEach(() => vi.useRealTimers());
 describe('opening the screen', () => {
   it('asks for page 1 of both lists at once, behind the masked indicator', () => {
     const t = setup();
-    t.page.attach(t.vm);
+    t.screen.attach(t.vm);
     expect(t.calls.map((c) => c.req.url)).toEqual([
       'http://stand-in.test/api/openapi/cust/getFboxAlarmList',
       'http://stand-in.test/api/openapi/cust/getFboxAlarmList',
@@ -57,7 +57,7 @@ describe('opening the screen', () => {
 
   it('fills each list and its own tile badge from its reply', async () => {
     const t = setup();
-    t.page.attach(t.vm);
+    t.screen.attach(t.vm);
     await t.answer(1, groupsPage('his', 120));
     await t.answer(0, groupsPage('cur', 7));
     expect(t.names(t.vm.curList)).toEqual(['cur-a', 'cur-b', 'cur-c']);
@@ -182,7 +182,7 @@ describe('loading pages', () => {
 describe('mark as read', () => {
   async function opened() {
     const t = setup();
-    t.page.attach(t.vm);
+    t.screen.attach(t.vm);
     await t.answer(0, groupsPage('cur', 5));
     await t.answer(1, groupsPage('his', 50));
     return t;
@@ -254,7 +254,7 @@ describe('mark as read', () => {
 describe('the drawer and the row tap', () => {
   it('opens from the history tile only and closes from the strip, keeping both lists', async () => {
     const t = setup();
-    t.page.attach(t.vm);
+    t.screen.attach(t.vm);
     await t.answer(0, groupsPage('cur', 5));
     t.vm.showModal(1);
     expect(t.vm.modalName).toBeNull();
@@ -317,7 +317,7 @@ describe('late replies', () => {
     'a mark-as-read reload drops every page asked for before it (shuffle $seed)',
     async ({ seed }) => {
       const t = setup();
-      t.page.attach(t.vm); // calls 0 (current) and 1 (history)
+      t.screen.attach(t.vm); // calls 0 (current) and 1 (history)
       void t.vm.getData(); // call 2: current page 2
       void t.vm.getDataHistory(); // call 3: history page 2
       void t.vm.bindClick('c0-a'); // call 4; its reply starts the reload
@@ -344,8 +344,8 @@ describe('offline and back', () => {
   /** Opened on top; current page 1 answered with a page, the history's with `history`. */
   async function shown(history: TransportReply) {
     const t = setup();
-    t.page.setVisible(true);
-    t.page.attach(t.vm);
+    t.screen.setVisible(true);
+    t.screen.attach(t.vm);
     await t.answer(0, groupsPage('cur', 3));
     await t.answer(1, history);
     return t;
@@ -353,9 +353,9 @@ describe('offline and back', () => {
 
   it('asks once more for page 1 of a list that failed offline, when the network is back; the other list is left', async () => {
     const t = setup();
-    t.page.setVisible(true);
+    t.screen.setVisible(true);
     t.platform.network.set(false);
-    t.page.attach(t.vm);
+    t.screen.attach(t.vm);
     await t.answer(0, groupsPage('cur', 3));
     await t.answer(1, NO_CONNECTION);
     t.platform.network.set(true);
@@ -399,7 +399,7 @@ describe('empty and failure states', () => {
 
   it.each(cases)('the current timeline after $name', async ({ steps }) => {
     const t = setup();
-    t.page.attach(t.vm);
+    t.screen.attach(t.vm);
     expect([t.vm.curState, t.vm.hisState]).toEqual(['waiting', 'waiting']);
     await t.answer(1, groupsPage('his', 5));
     const seen: string[] = [];
@@ -418,7 +418,7 @@ describe('empty and failure states', () => {
     { side: 'history' as const, state: '' },
   ])('the $side retry reloads that list from page 1, once however fast the taps', async ({ side, state }) => {
     const t = setup();
-    t.page.attach(t.vm);
+    t.screen.attach(t.vm);
     await t.answer(0, NO_CONNECTION);
     await t.answer(1, NO_CONNECTION);
     const stateOf = (s: 'current' | 'history') => (s === 'current' ? t.vm.curState : t.vm.hisState);
@@ -438,7 +438,7 @@ describe('empty and failure states', () => {
 
   it('marking the last alarm read empties the list: 暂无报警 once the reload comes back empty', async () => {
     const t = setup();
-    t.page.attach(t.vm);
+    t.screen.attach(t.vm);
     await t.answer(0, jsonReply({ state: true, data: [[record('last', 1)]] }));
     await t.answer(1, groupsPage('his', 5));
     void t.vm.bindClick('last');

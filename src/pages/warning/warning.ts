@@ -65,7 +65,7 @@ type Side = 'current' | 'history';
 /** Page 1 of each timeline, run again when the network is back. */
 const TIMELINES: Record<Side, ReconnectKey> = { current: reconnectKey('current alarms'), history: reconnectKey('alarm history') };
 
-export function createWarningPage(ctx: ScreenContext) {
+export function createWarningScreen(ctx: ScreenContext) {
   const { store, http, platform } = ctx;
   const { feedback } = platform;
   /** Mark-as-read requests under way, by alarm: a second tap on "标记为已读" sends nothing. */
@@ -188,4 +188,4 @@ export function createWarningPage(ctx: ScreenContext) {
   return vm;
 }
 
-export type WarningPage = ReturnType<typeof createWarningPage>;
+export type WarningPage = ReturnType<typeof createWarningScreen>;

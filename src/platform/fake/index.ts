@@ -2,7 +2,7 @@
  * Fake platform for unit tests: every port records its calls, storage lives in
  * maps, and the answers of dialogs, sheets and the transport are scripted.
  */
-import { NavigationStack, type StackPageDef } from '../nav/stack';
+import { NavigationStack, type StackScreenDef } from '../nav/stack';
 import type {
   ActionSheetItem,
   DownloadTask,
@@ -194,8 +194,8 @@ export interface FakePlatform extends Platform {
 }
 
 export interface FakePlatformOptions {
-  /** The page table the navigation stack opens routes from. */
-  lookup: (path: string) => StackPageDef | undefined;
+  /** The screen table the navigation stack opens routes from. */
+  lookup: (path: string) => StackScreenDef | undefined;
   platform?: string;
   version?: string;
 }

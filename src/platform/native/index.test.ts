@@ -20,11 +20,11 @@ vi.mock('@capacitor/keyboard', () => ({ Keyboard: {} }));
 vi.mock('@capacitor/network', () => ({ Network: { addListener, getStatus: vi.fn(async () => ({ connected: true, connectionType: 'wifi' })) } }));
 
 import { createNativePlatform } from './index';
-import type { StackPageDef } from '../nav/stack';
+import type { StackScreenDef } from '../nav/stack';
 
 describe('native platform', () => {
   it('gives every port, binds the back button to go back and listens for taps from the start', async () => {
-    const page = { path: 'pages/login/index', tab: false } as unknown as StackPageDef;
+    const page = { path: 'pages/login/index', tab: false } as unknown as StackScreenDef;
     const platform = createNativePlatform({ lookup: () => page, version: '1.1.0' }, { pushConfigured: false });
     for (const port of ['nav', 'feedback', 'storage', 'secure', 'push', 'runtime', 'device', 'transport', 'network'] as const) {
       expect(platform[port], port).toBeTruthy();

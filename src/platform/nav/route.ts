@@ -19,7 +19,7 @@ export function formatRoute(path: string, query: Query): string {
 }
 
 /**
- * Resolves `route` against the page path `current`.
+ * Resolves `route` against the route path `current`.
  * - "/pages/place/index" is from the root;
  * - "../search/index" and "./x" are relative to the current page's folder;
  * - "pages/search/index" (no leading slash, not relative) is taken from the

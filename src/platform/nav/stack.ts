@@ -1,20 +1,22 @@
 import { shallowReactive } from 'vue';
 import type { NavigationPort, Query } from '../ports';
-import { PageInstance } from './page';
+import { ScreenInstance, type ScreenLoader } from './screen';
 import { formatRoute, resolveRoute } from './route';
 import type { WindowOptions } from './window-options';
 
-export interface StackPageDef {
+export interface StackScreenDef {
   path: string;
   options: WindowOptions;
   tab?: unknown;
+  /** Loads the screen's view; what hosts the stack's screens draws each with it. */
+  load?: ScreenLoader;
 }
 
 /** What changed on the stack, for the history binding. */
 export type StackChange =
-  | { kind: 'push'; top: PageInstance }
-  | { kind: 'back'; top: PageInstance; count: number }
-  | { kind: 'replace'; top: PageInstance };
+  | { kind: 'push'; top: ScreenInstance }
+  | { kind: 'back'; top: ScreenInstance; count: number }
+  | { kind: 'replace'; top: ScreenInstance };
 
 /**
  * The app's navigation stack: live screen instances, the bottom one being a
@@ -31,21 +33,22 @@ export type StackChange =
  */
 export class NavigationStack implements NavigationPort {
   /** Visible order, bottom first. */
-  readonly stack: PageInstance[] = shallowReactive([]);
+  readonly stack: ScreenInstance[] = shallowReactive([]);
   /** Live tab screens, whether or not one is on the stack. */
-  readonly tabs: PageInstance[] = shallowReactive([]);
+  readonly tabs: ScreenInstance[] = shallowReactive([]);
   private listeners: Array<(c: StackChange) => void> = [];
   private appActive = true;
 
-  constructor(private readonly lookup: (path: string) => StackPageDef | undefined) {}
+  /** `lookup`: the screen table, handed in once; what hosts the screens finds their views through it too. */
+  constructor(readonly lookup: (path: string) => StackScreenDef | undefined) {}
 
-  get top(): PageInstance | undefined {
+  get top(): ScreenInstance | undefined {
     return this.stack[this.stack.length - 1];
   }
 
   /** Every live instance (tab screens included), for rendering. */
-  get live(): PageInstance[] {
-    const seen = new Set<PageInstance>(this.tabs);
+  get live(): ScreenInstance[] {
+    const seen = new Set<ScreenInstance>(this.tabs);
     const all = [...this.tabs];
     for (const p of this.stack) if (!seen.has(p)) all.push(p);
     return all;
@@ -70,11 +73,11 @@ export class NavigationStack implements NavigationPort {
       this.switchTab('/' + def.path);
       return;
     }
-    const page = new PageInstance(def.path, target.query, def.options);
+    const screen = new ScreenInstance(def.path, target.query, def.options);
     this.top?.setVisible(false);
-    this.stack.push(page);
-    page.setVisible(true);
-    this.emit({ kind: 'push', top: page });
+    this.stack.push(screen);
+    screen.setVisible(true);
+    this.emit({ kind: 'push', top: screen });
   }
 
   back(): void {
@@ -101,7 +104,7 @@ export class NavigationStack implements NavigationPort {
     for (const p of this.stack) if (p !== tab) p.setVisible(false);
     for (const p of closing.reverse()) p.unload();
     if (!tab) {
-      tab = new PageInstance(def.path, target.query, def.options);
+      tab = new ScreenInstance(def.path, target.query, def.options);
       this.tabs.push(tab);
     }
     this.stack.splice(0, this.stack.length, tab);
@@ -115,11 +118,11 @@ export class NavigationStack implements NavigationPort {
     const closing = [...this.stack.filter((p) => !this.tabs.includes(p)), ...this.tabs];
     for (const p of closing.reverse()) p.unload();
     this.tabs.splice(0, this.tabs.length);
-    const page = new PageInstance(target.def.path, target.query, target.def.options);
-    if (target.def.tab) this.tabs.push(page);
-    this.stack.splice(0, this.stack.length, page);
-    page.setVisible(true);
-    this.emit({ kind: 'replace', top: page });
+    const screen = new ScreenInstance(target.def.path, target.query, target.def.options);
+    if (target.def.tab) this.tabs.push(screen);
+    this.stack.splice(0, this.stack.length, screen);
+    screen.setVisible(true);
+    this.emit({ kind: 'replace', top: screen });
   }
 
   /**
@@ -137,11 +140,12 @@ export class NavigationStack implements NavigationPort {
     return this.stack.length > 1;
   }
 
-  private resolve(route: string): { def: StackPageDef; query: Query } | null {
+  private resolve(route: string): { def: StackScreenDef; query: Query } | null {
     const { path, query } = resolveRoute(route, this.top?.path);
     const def = this.lookup(path);
     if (!def) {
-      if (import.meta.env.DEV) console.warn('[nav] unknown route', route);
+      // Nothing opens and the screen on top stays; the console names the route, in every build.
+      console.error(`no screen for ${route}`);
       return null;
     }
     return { def, query };

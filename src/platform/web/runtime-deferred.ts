@@ -5,12 +5,7 @@
  * first use, so none of it is part of the script the sign-in screen waits for.
  */
 import type { DownloadTask, RuntimePort } from '../ports';
-
-export function platformFromUserAgent(ua: string): string {
-  if (/Android/i.test(ua)) return 'android';
-  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
-  return 'web';
-}
+import { platformFromUserAgent } from './user-agent';
 
 /** `version`: the package's version name, as the start-up hands it in. */
 export function createDeferredWebRuntime(version: string, win: Window = window, load = () => import('./runtime')): RuntimePort {

@@ -9,7 +9,7 @@
  * package installer takes it from there. Restart is a reload.
  */
 import type { DownloadProgress, DownloadTask, Outcome, RuntimePort } from '../ports';
-import { platformFromUserAgent } from './runtime-deferred';
+import { platformFromUserAgent } from './user-agent';
 
 export { platformFromUserAgent };
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PageInstance } from './page';
+import { ScreenInstance } from './screen';
 
-describe('page instance', () => {
+describe('screen instance', () => {
   it('runs what waits for its view once the view has mounted, and at once after that', () => {
-    const page = new PageInstance('pages/login/index', {}, {});
+    const page = new ScreenInstance('pages/login/index', {}, {});
     const order: string[] = [];
     page.attach({ onReady: () => order.push('onReady') });
     page.whenReady(() => order.push('first'));

@@ -1,8 +1,7 @@
-/** Start-up of the app shell and the handler of taps on push notifications. */
+/** The handler of taps on push notifications. */
 import type { FeedbackPort, NavigationPort } from '../platform/ports';
 import type { AppStore } from '../common/store';
-
-export const WASH_ORDERS_ROUTE = '/pages/catchOrder/index';
+import * as ROUTES from './routes';
 
 /**
  * A tap on a notification opens the wash orders over whatever shows, for a
@@ -18,6 +17,6 @@ export function createPushTapHandler(store: Pick<AppStore, 'token' | 'catchOrder
       feedback.toast({ message: '没有权限..', icon: 'none' });
       return;
     }
-    nav.push(WASH_ORDERS_ROUTE);
+    nav.push('/' + ROUTES.catchOrder);
   };
 }

@@ -12,16 +12,16 @@ export function keepLoaded(load: () => Promise<{ default: Component }>): ScreenL
   return l;
 }
 
-export interface PageHooks {
+export interface ScreenHooks {
   onLoad?(query: Query): void;
   onReady?(): void;
   onShow?(): void;
   onHide?(): void;
   onUnload?(): void;
-  /** The page's content scrolled to within its reach-bottom distance of the end. */
+  /** The screen's content scrolled to within its reach-bottom distance of the end. */
   onReachBottom?(): void;
   onPageScroll?(e: { scrollTop: number }): void;
-  /** A title-bar button was tapped; `index` as listed in the page table. */
+  /** A title-bar button was tapped; `index` as listed in the screen table. */
   onNavigationBarButtonTap?(e: { index: number }): void;
   /** The title bar's tap-only search input was tapped. */
   onNavigationBarSearchInputClicked?(): void;
@@ -34,19 +34,19 @@ const HOOK_NAMES = [
 
 let nextKey = 1;
 
-/** Provided by the page frame to the screen it hosts: the screen's own live page. */
-export const PAGE_INSTANCE: InjectionKey<PageInstance> = Symbol('page-instance');
+/** Provided by the screen frame to the screen it hosts: the screen's own live instance. */
+export const SCREEN_INSTANCE: InjectionKey<ScreenInstance> = Symbol('screen-instance');
 
 /**
  * One live screen on the navigation stack. It owns the screen's window state
  * (title, button texts) and dispatches lifecycle events to the handlers the
- * screen's logic registered. Handlers registered after the page became
+ * screen's logic registered. Handlers registered after the screen became
  * visible still get load then show, in that order.
  */
-export class PageInstance {
+export class ScreenInstance {
   readonly key = nextKey++;
   readonly state: { title: string; buttonTexts: Record<number, string>; visible: boolean; scrollTop: number };
-  private hooks: PageHooks = {};
+  private hooks: ScreenHooks = {};
   private loaded = false;
   private unloaded = false;
   private scroller: ((top: number, durationMs: number) => void) | null = null;
@@ -64,7 +64,7 @@ export class PageInstance {
   /** Registers the handlers present on `vm` (methods named like the hooks) and runs load (and show). */
   attach(vm: object): void {
     const src = vm as Record<string, unknown>;
-    const hooks: PageHooks = {};
+    const hooks: ScreenHooks = {};
     for (const name of HOOK_NAMES) {
       const fn = src[name];
       if (typeof fn === 'function') (hooks as Record<string, unknown>)[name] = fn;
@@ -114,10 +114,10 @@ export class PageInstance {
     return this.unloaded;
   }
 
-  /** Dispatches a page event coming from the frame (scroll, reach bottom, title bar). */
-  emit<K extends Exclude<keyof PageHooks, 'onLoad' | 'onReady' | 'onShow' | 'onHide' | 'onUnload'>>(
+  /** Dispatches a screen event coming from the frame (scroll, reach bottom, title bar). */
+  emit<K extends Exclude<keyof ScreenHooks, 'onLoad' | 'onReady' | 'onShow' | 'onHide' | 'onUnload'>>(
     name: K,
-    ...args: Parameters<NonNullable<PageHooks[K]>>
+    ...args: Parameters<NonNullable<ScreenHooks[K]>>
   ): void {
     if (!this.loaded || this.unloaded) return;
     const fn = this.hooks[name] as ((...a: unknown[]) => void) | undefined;
@@ -134,17 +134,17 @@ export class PageInstance {
     this.state.buttonTexts[index] = text;
   }
 
-  /** Set by the page frame: how to scroll the page's own scroll container. */
+  /** Set by the screen frame: how to scroll the screen's own scroll container. */
   setScroller(fn: (top: number, durationMs: number) => void): void {
     this.scroller = fn;
   }
 
-  /** Called by the page frame on every scroll of the page. */
+  /** Called by the screen frame on every scroll of the screen. */
   reportScroll(scrollTop: number): void {
     this.state.scrollTop = scrollTop;
   }
 
-  /** Scrolls the page to `top` over `durationMs`. */
+  /** Scrolls the screen to `top` over `durationMs`. */
   scrollTo(top: number, durationMs = 0): void {
     this.scroller?.(top, durationMs);
   }

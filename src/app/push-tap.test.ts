@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPushTapHandler } from './shell';
+import { createPushTapHandler } from './push-tap';
 import { createTestPlatform } from '../testing/screen';
 
 describe('push-notification tap', () => {

@@ -8,12 +8,13 @@
  * It only draws: the stack changes at once as before (the events, the
  * history and the back button are untouched), and a screen that has closed
  * is kept on view, inert and unnamed, just for its slide out. Installed by
- * the start-up's warm-up on the page host, so it is no part of the script
+ * the start-up's warm-up on the screen host, so it is no part of the script
  * the sign-in screen waits for; screens pushed before that just appear.
  */
 import './stack-motion.css';
-import type { NavigationStack } from './stack';
-import type { PageInstance } from './page';
+import { NavigationStack } from '../../platform/nav/stack';
+import type { NavigationPort } from '../../platform/ports';
+import type { ScreenInstance } from '../../platform/nav/screen';
 
 /** Length of a push's and a back's slide, ms (the frame's own slide-in lasts as long). */
 export const SLIDE_MS = 250;
@@ -39,7 +40,7 @@ interface Track {
   width: number;
   top: HTMLElement;
   below: HTMLElement;
-  belowPage: PageInstance;
+  belowScreen: ScreenInstance;
   dragging: boolean;
   dx: number;
   /** The last few moves, for the speed at the end. */
@@ -55,9 +56,12 @@ function shellSwipes(win: unknown): boolean {
   }
 }
 
-export function installStackMotion(host: HTMLElement, nav: NavigationStack, win: Window = window): () => void {
+/** Installs the motion on the screen host `host`; a navigation that is not the app's stack (nothing to draw from) gets none. */
+export function installStackMotion(host: HTMLElement, port: NavigationPort, win: Window = window): () => void {
+  if (!(port instanceof NavigationStack)) return () => undefined;
+  const nav = port;
   host.classList.add('stack-motion');
-  /** The live pages in the order of their frames in the host. */
+  /** The live screens in the order of their frames in the host. */
   let drawn = nav.live;
   /** Set while a finished swipe closes the screen it has already slid away. */
   let swiped = false;
@@ -72,15 +76,15 @@ export function installStackMotion(host: HTMLElement, nav: NavigationStack, win:
   };
   /** Runs `fn` right after the framework has drawn the change (its pass is a microtask queued before this one), before the frame paints. */
   const afterDraw = (fn: () => void) => void Promise.resolve().then(fn);
-  const frameOf = (page: PageInstance | undefined, order: PageInstance[]): HTMLElement | undefined =>
-    page ? (host.children[order.indexOf(page)] as HTMLElement | undefined) : undefined;
+  const frameOf = (screen: ScreenInstance | undefined, order: ScreenInstance[]): HTMLElement | undefined =>
+    screen ? (host.children[order.indexOf(screen)] as HTMLElement | undefined) : undefined;
 
-  /** Keeps `el` (the frame of `page`, not shown) in view under a moving screen, or lets it go. */
+  /** Keeps `el` (the frame of `screen`, not shown) in view under a moving screen, or lets it go. */
   const uncover = (el: HTMLElement) => {
     el.style.display = '';
   };
-  const cover = (el: HTMLElement, page: PageInstance) => {
-    if (!page.state.visible && !page.isUnloaded) el.style.display = 'none';
+  const cover = (el: HTMLElement, screen: ScreenInstance) => {
+    if (!screen.state.visible && !screen.isUnloaded) el.style.display = 'none';
   };
 
   nav.onChange((change) => {
@@ -154,11 +158,11 @@ export function installStackMotion(host: HTMLElement, nav: NavigationStack, win:
     const touch = e.touches[0]!;
     const box = host.getBoundingClientRect();
     if (touch.clientX - box.left > EDGE_PX) return;
-    const belowPage = nav.stack[nav.stack.length - 2]!;
+    const belowScreen = nav.stack[nav.stack.length - 2]!;
     const top = frameOf(nav.top, drawn);
-    const below = frameOf(belowPage, drawn);
+    const below = frameOf(belowScreen, drawn);
     if (!top || !below) return;
-    track = { x0: touch.clientX, y0: touch.clientY, width: box.width, top, below, belowPage, dragging: false, dx: 0, moves: [{ x: touch.clientX, t: e.timeStamp }] };
+    track = { x0: touch.clientX, y0: touch.clientY, width: box.width, top, below, belowScreen, dragging: false, dx: 0, moves: [{ x: touch.clientX, t: e.timeStamp }] };
   };
 
   const onMove = (e: TouchEvent) => {
@@ -205,7 +209,7 @@ export function installStackMotion(host: HTMLElement, nav: NavigationStack, win:
         }
       }
       release(t);
-      if (end !== 'back') cover(t.below, t.belowPage);
+      if (end !== 'back') cover(t.below, t.belowScreen);
     });
   };
 

@@ -4,7 +4,7 @@
  * the sign-in screen waits), a screen that opens draws its bars in the same
  * pass as itself (`loaded`); before that they come in as soon as they have loaded.
  */
-import { keepLoaded } from './page';
+import { keepLoaded } from '../../platform/nav/screen';
 
 export const loadTitleBar = keepLoaded(() => import('./TitleBar.vue'));
 export const loadTabBar = keepLoaded(() => import('./TabBar.vue'));
