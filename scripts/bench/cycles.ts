@@ -137,7 +137,7 @@ function heapIn(snap: RawSnapshot): HeapByType {
   const { node_fields: fields, edge_fields: edgeFields } = snap.snapshot.meta;
   const types = snap.snapshot.meta.node_types[0];
   const edgeTypes = snap.snapshot.meta.edge_types[0];
-  const [typeAt, sizeAt, edgeCountAt] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.indexOf('edge_count')];
+  const [typeAt, sizeAt, edgeCountAt, idAt] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.indexOf('edge_count'), fields.indexOf('id')];
   const [edgeTypeAt, edgeNameAt, toAt] = [edgeFields.indexOf('type'), edgeFields.indexOf('name_or_index'), edgeFields.indexOf('to_node')];
   const count = snap.nodes.length / fields.length;
   const typeOf = (i: number) => types[snap.nodes[i * fields.length + typeAt]!];
@@ -146,7 +146,9 @@ function heapIn(snap: RawSnapshot): HeapByType {
     firstEdge[i] = e;
     if (i < count) e += snap.nodes[i * fields.length + edgeCountAt]! * edgeFields.length;
   }
-  // What the root reaches by strong edges (a WeakMap's entry holds only while its key lives) without passing through code.
+  // What the root reaches by strong edges without passing through code. A
+  // WeakMap's value is held by its key (the snapshot links it from the key
+  // and from the table, naming the key's id): it is reached with its key.
   const reached = new Uint8Array(count);
   const queue = [0];
   reached[0] = 1;
@@ -156,7 +158,8 @@ function heapIn(snap: RawSnapshot): HeapByType {
       const j = snap.edges[e + toAt]! / fields.length;
       const type = edgeTypes[snap.edges[e + edgeTypeAt]!];
       if (reached[j] || type === 'weak' || typeOf(j) === 'code') continue;
-      if (type === 'internal' && (snap.strings[snap.edges[e + edgeNameAt]!] ?? '').includes('part of key')) continue;
+      const key = type === 'internal' ? /part of key \(.* @(\d+)\) -> value/.exec(snap.strings[snap.edges[e + edgeNameAt]!] ?? '') : null;
+      if (key && Number(key[1]) !== snap.nodes[i * fields.length + idAt]) continue;
       reached[j] = 1;
       queue.push(j);
     }

@@ -383,7 +383,10 @@ if (process.env.SPLIT) {
       const i = queue[h]!;
       for (let e = s.firstEdge[i]!; e < s.firstEdge[i + 1]!; e += s.edgeFields.length) {
         const j = target(s, e);
-        if (!seen[j] && holds(s, e) && typeOf(s, j) !== 'code') {
+        // A WeakMap's value is reached with its key (the entry's edge from the key names the key's id), as cycles.ts counts it.
+        const key = isEphemeron(s, e) ? /part of key \(.* @(\d+)\) -> value/.exec(s.strings[edgeField(s, e, 'name_or_index')] ?? '') : null;
+        const strong = key ? Number(key[1]) === field(s, i, 'id') : holds(s, e);
+        if (!seen[j] && strong && typeOf(s, j) !== 'code') {
           seen[j] = 1;
           queue.push(j);
         }
