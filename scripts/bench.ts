@@ -20,17 +20,26 @@
  * - the long lists 1,000 rows deep, scrolled top to bottom at 4× while the
  *   next page is added: the frames over 50 ms in the median round, the
  *   longest frame of each round, and the JS heap at 100 and at 1,000 rows;
- * - push/back cycles between home and each screen it pushes: after the first
- *   and the last cycle the JS heap without the engine's compiled code (from
- *   heap snapshots), the whole JS heap beside it, and detached DOM trees
- *   (driven from the browser's side, as the heap read is the page's whole
- *   isolate: see scripts/bench/cycles.ts);
+ * - push/back cycles between home and each screen it pushes: after the
+ *   first, the BENCH_WARM-th (10) and the last cycle the JS heap without the
+ *   engine's compiled code (from heap snapshots), the whole JS heap beside
+ *   it, and detached DOM trees (driven from the browser's side, as the heap
+ *   read is the page's whole isolate: see scripts/bench/cycles.ts). The
+ *   growth is judged from the warm cycle on: over the first cycles the heap
+ *   grows by what the engine builds as it warms up to the screens' code and
+ *   keeps (the literals' boilerplates and shapes its feedback holds, the
+ *   framework's weak tables grown to their working size, the same live
+ *   entries in them) and then stays level, which is no keeping of closed
+ *   screens; what a closed screen left behind would add at every cycle,
+ *   after the warm-up as before it. The growth from cycle 1 is printed
+ *   beside it;
  * - each route's own JS;
  * - last, after the rounds, the warm start (the second start, served by the
  *   service worker; scripts/bench/warm-start.ts) beside the cold one.
  *
  * BENCH_ROUNDS (3) rounds, BENCH_RUNS (3) cold loads of each page a round
- * (a round's figure is their median), BENCH_CYCLES (100) cycles; BENCH_ONLY
+ * (a round's figure is their median), BENCH_CYCLES (100) cycles of which
+ * BENCH_WARM (10) warm up; BENCH_ONLY
  * picks parts: "sign-in", "gauges", "lists", "cycles", "warm", and "large"
  * (every list opened on a page 1 of 10,000 rows: scripts/bench/large-replies.ts,
  * not run unless named) (comma-separated); BENCH_DIST measures another build folder than dist.
@@ -45,7 +54,7 @@ import { signInColdStart, tapAnswer, type SignInRun, type TapAnswer } from './be
 import { bareGauges, tapToGauges } from './bench/gauges';
 import { buildPage } from './bench/build-page';
 import { LISTS, measureList, type ListRun } from './bench/lists';
-import { pushBackCycles, type CycleRun, type SnapshotFigures } from './bench/cycles';
+import { pushBackCycles, type CyclePoint, type SnapshotFigures } from './bench/cycles';
 import { bytesOf, routeSizes } from './bench/bytes';
 import { warmStarts } from './bench/warm-start';
 import { largeReplies } from './bench/large-replies';
@@ -53,6 +62,7 @@ import { largeReplies } from './bench/large-replies';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
+const WARM = Math.min(Number(process.env.BENCH_WARM ?? 10), CYCLES);
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'sign-in,gauges,lists,cycles,warm').split(',').map((s) => s.trim()));
 const DIST = process.env.BENCH_DIST ?? 'dist';
 
@@ -107,7 +117,7 @@ async function main() {
     const signInRounds: SignInRound[] = [];
     const gaugeRounds: GaugeRound[] = [];
     const listRounds = new Map<string, ListRun[]>(LISTS.map((l) => [l.name, []]));
-    const cycleRounds: CycleRun[] = [];
+    const cycleRounds: CyclePoint[][] = [];
     // Warm the servers and the disk cache once.
     if (signIn || gauges) await signInColdStart(browser, app.url);
     if (vant) await signInColdStart(browser, vant.url);
@@ -156,7 +166,7 @@ async function main() {
         });
       }
       if (ONLY.has('lists')) for (const spec of LISTS) listRounds.get(spec.name)!.push(await measureList(browser, app, spec));
-      if (ONLY.has('cycles')) cycleRounds.push(await pushBackCycles(browser, app, CYCLES));
+      if (ONLY.has('cycles')) cycleRounds.push(await pushBackCycles(browser, app, CYCLES, [WARM]));
     }
 
     /** A figure of each round, as median (range). */
@@ -230,21 +240,29 @@ async function main() {
 
     if (cycleRounds.length) {
       const c = cycleRounds;
-      const n = c[0]!.cycles;
+      const first = (r: CyclePoint[]) => r[0]!;
+      const warm = (r: CyclePoint[]) => r.find((p) => p.cycle === WARM)!;
+      const last = (r: CyclePoint[]) => r.at(-1)!;
+      const n = last(c[0]!).cycle;
       const added = (v: number) => `${v >= 0 ? '+' : ''}${v}`;
-      const code = median(c.map((r) => growth(noCode(r.snapshot1), noCode(r.snapshotN))));
-      const trees = median(c.map((r) => r.snapshotN.detached.trees - r.snapshot1.detached.trees));
-      console.log(`\nPush/back cycles between home and each screen it pushes (its six tiles and search), ${n} cycles, cycle 1 → ${n}:`);
+      const trail = (of: (p: CyclePoint) => number) => c.map((r) => [first(r), warm(r), last(r)].filter((p, i, all) => all.indexOf(p) === i).map((p) => mib(of(p))).join(' → ')).join(', ');
+      const fromWarm = (r: CyclePoint[]) => growth(noCode(warm(r).snapshot), noCode(last(r).snapshot));
+      const code = median(c.map(fromWarm));
+      const trees = median(c.map((r) => last(r).snapshot.detached.trees - first(r).snapshot.detached.trees));
+      console.log(`\nPush/back cycles between home and each screen it pushes (its six tiles and search), ${n} cycles, after cycle 1, ${WARM} (warmed up) and ${n}:`);
       console.log(`  JS heap after GC without the engine's compiled code (heap snapshot, "code" nodes left out)`);
-      console.log(`    ${c.map((r) => `${mib(noCode(r.snapshot1))} → ${mib(noCode(r.snapshotN))}`).join(', ')}`);
-      console.log(`    growth ${each(c, (r) => growth(noCode(r.snapshot1), noCode(r.snapshotN)), percent)}   ${verdict(Math.abs(code) <= 2, 'within 2 %')}`);
+      console.log(`    ${trail((p) => noCode(p.snapshot))}`);
+      console.log(`    growth cycle ${WARM} → ${n} ${each(c, fromWarm, percent)}   ${verdict(Math.abs(code) <= 2, 'within 2 %')}`);
+      console.log(`    growth cycle 1 → ${n}  ${each(c, (r) => growth(noCode(first(r).snapshot), noCode(last(r).snapshot)), percent)}   (with the engine's warm-up)`);
+      console.log(`    of it, what a GC root reaches without compiled code ${trail((p) => noCode(p.snapshot) - p.snapshot.heap.feedback)}`);
+      console.log(`    and what only the engine's feedback holds           ${trail((p) => p.snapshot.heap.feedback)}`);
       console.log(`  beside it, the whole JS heap after GC (the engine's count)`);
-      console.log(`    ${c.map((r) => `${mib(r.heap1)} → ${mib(r.heapN)}`).join(', ')}`);
-      console.log(`    growth ${each(c, (r) => growth(r.heap1, r.heapN), percent)}`);
-      console.log(`    in the snapshots: JS ${c.map((r) => `${mib(r.snapshot1.heap.js)} → ${mib(r.snapshotN.heap.js)}`).join(', ')}, of which compiled code ${c.map((r) => `${mib(r.snapshot1.heap.code)} → ${mib(r.snapshotN.heap.code)}`).join(', ')}`);
+      console.log(`    ${trail((p) => p.heap)}`);
+      console.log(`    growth cycle ${WARM} → ${n} ${each(c, (r) => growth(warm(r).heap, last(r).heap), percent)}, cycle 1 → ${n} ${each(c, (r) => growth(first(r).heap, last(r).heap), percent)}`);
+      console.log(`    in the snapshots: JS ${trail((p) => p.snapshot.heap.js)}, of which compiled code ${trail((p) => p.snapshot.heap.code)}`);
       // Those held after cycle 1 are the libraries' own, kept for the page's life (see cycles.ts): the cycles must add no tree.
-      console.log(`  detached DOM held after cycle 1 → ${n}: ${c.map((r) => `${r.snapshot1.detached.nodes} nodes in ${r.snapshot1.detached.trees} trees → ${r.snapshotN.detached.nodes} in ${r.snapshotN.detached.trees}`).join('; ')}`);
-      console.log(`    trees added by cycles 2–${n}: ${c.map((r) => added(r.snapshotN.detached.trees - r.snapshot1.detached.trees)).join(', ')}   ${verdict(trees <= 0, '0 trees added')}`);
+      console.log(`  detached DOM held after cycle 1 → ${n}: ${c.map((r) => `${first(r).snapshot.detached.nodes} nodes in ${first(r).snapshot.detached.trees} trees → ${last(r).snapshot.detached.nodes} in ${last(r).snapshot.detached.trees}`).join('; ')}`);
+      console.log(`    trees added by cycles 2–${n}: ${c.map((r) => added(last(r).snapshot.detached.trees - first(r).snapshot.detached.trees)).join(', ')}   ${verdict(trees <= 0, '0 trees added')}`);
     }
 
     console.log("\nEach route's own JS beyond the entry's (gzip, static imports; lazy parts listed apart):");

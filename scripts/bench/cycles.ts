@@ -83,7 +83,7 @@ export interface Detached {
 }
 
 interface RawSnapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[] } };
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
   nodes: number[];
   edges: number[];
   strings: string[];
@@ -100,6 +100,14 @@ export interface HeapByType {
    * functions, whatever the app keeps.
    */
   code: number;
+  /**
+   * Of the rest, what no GC root reaches but through compiled code: what the
+   * engine's feedback alone holds (the boilerplate objects of the object
+   * literals that an allocation site remembers, and the shapes that only
+   * they and the feedback use). It too comes and goes with the engine's
+   * compiling, optimising and flushing; what the app keeps is never in it.
+   */
+  feedback: number;
 }
 
 export interface SnapshotFigures {
@@ -119,22 +127,50 @@ export interface SnapshotFigures {
  * to run). A closed screen held would be a tree of its own: what the cycles
  * add is told by the trees.
  */
-export async function snapshotFigures(cdp: CDPSession): Promise<SnapshotFigures> {
-  const snap = JSON.parse(await heapSnapshot(cdp)) as RawSnapshot;
+export function figuresOf(text: string): SnapshotFigures {
+  const snap = JSON.parse(text) as RawSnapshot;
   return { heap: heapIn(snap), detached: detachedIn(snap) };
 }
 
 function heapIn(snap: RawSnapshot): HeapByType {
-  const { node_fields: fields } = snap.snapshot.meta;
+  const { node_fields: fields, edge_fields: edgeFields } = snap.snapshot.meta;
   const types = snap.snapshot.meta.node_types[0];
-  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  const heap = { js: 0, code: 0 };
-  for (let i = 0; i < snap.nodes.length; i += fields.length) {
-    const type = types[snap.nodes[i + typeAt]!];
+  const edgeTypes = snap.snapshot.meta.edge_types[0];
+  const [typeAt, sizeAt, edgeCountAt, idAt] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.indexOf('edge_count'), fields.indexOf('id')];
+  const [edgeTypeAt, edgeNameAt, toAt] = [edgeFields.indexOf('type'), edgeFields.indexOf('name_or_index'), edgeFields.indexOf('to_node')];
+  const count = snap.nodes.length / fields.length;
+  const typeOf = (i: number) => types[snap.nodes[i * fields.length + typeAt]!];
+  const firstEdge = new Int32Array(count + 1);
+  for (let i = 0, e = 0; i <= count; i++) {
+    firstEdge[i] = e;
+    if (i < count) e += snap.nodes[i * fields.length + edgeCountAt]! * edgeFields.length;
+  }
+  // What the root reaches by strong edges without passing through code. A
+  // WeakMap's value is held by its key (the snapshot links it from the key
+  // and from the table, naming the key's id): it is reached with its key.
+  const reached = new Uint8Array(count);
+  const queue = [0];
+  reached[0] = 1;
+  for (let h = 0; h < queue.length; h++) {
+    const i = queue[h]!;
+    for (let e = firstEdge[i]!; e < firstEdge[i + 1]!; e += edgeFields.length) {
+      const j = snap.edges[e + toAt]! / fields.length;
+      const type = edgeTypes[snap.edges[e + edgeTypeAt]!];
+      if (reached[j] || type === 'weak' || typeOf(j) === 'code') continue;
+      const key = type === 'internal' ? /part of key \(.* @(\d+)\) -> value/.exec(snap.strings[snap.edges[e + edgeNameAt]!] ?? '') : null;
+      if (key && Number(key[1]) !== snap.nodes[i * fields.length + idAt]) continue;
+      reached[j] = 1;
+      queue.push(j);
+    }
+  }
+  const heap = { js: 0, code: 0, feedback: 0 };
+  for (let i = 0; i < count; i++) {
+    const type = typeOf(i);
     if (type === 'native' || type === 'synthetic') continue;
-    const size = snap.nodes[i + sizeAt]!;
+    const size = snap.nodes[i * fields.length + sizeAt]!;
     heap.js += size;
     if (type === 'code') heap.code += size;
+    else if (!reached[i]) heap.feedback += size;
   }
   return heap;
 }
@@ -176,27 +212,30 @@ function detachedIn(snap: RawSnapshot): Detached {
   return { nodes, trees };
 }
 
-export interface CycleRun {
-  cycles: number;
-  /** The JS heap in use after GC, as the engine counts it, after cycle 1 and the last. */
-  heap1: number;
-  heapN: number;
-  /** Heap snapshots right after those. */
-  snapshot1: SnapshotFigures;
-  snapshotN: SnapshotFigures;
+/** The heap after one cycle of a run. */
+export interface CyclePoint {
+  cycle: number;
+  /** The JS heap in use after GC, as the engine counts it. */
+  heap: number;
+  /** From a heap snapshot right after. */
+  snapshot: SnapshotFigures;
 }
 
 /**
- * Signs in, then runs `cycles` cycles. `after`, when given, is called after
- * each cycle (after the first, once it is measured; scripts/bench/heap-trail.ts
- * looks at the heap there).
+ * Signs in, runs `cycles` cycles, and looks at the heap after each cycle of
+ * `at` (1 and the last among them, whatever is asked): each look costs the
+ * same wait and collections (and collections age the engine's unused code).
+ * `looked` gets each look as it comes, with the text of its snapshot
+ * (scripts/bench/heap-trail.ts prints it and writes the snapshot out).
  */
 export async function pushBackCycles(
   browser: Browser,
   server: Server,
   cycles: number,
-  after?: (cycle: number, page: Page, cdp: CDPSession) => Promise<void>,
-): Promise<CycleRun> {
+  at: number[] = [],
+  looked?: (point: CyclePoint, snapshot: string) => void,
+): Promise<CyclePoint[]> {
+  const looks = new Set([1, ...at.filter((n) => n >= 1 && n <= cycles), cycles]);
   server.standIn.ctx.reset('default');
   const p = await phone(browser, 1);
   try {
@@ -208,17 +247,16 @@ export async function pushBackCycles(
     await d.tap('body', /登录/);
     await d.shown(HOME);
     await networkQuiet(page, 500);
-    await cycle(page, d);
-    const heap1 = await settled(page, p.cdp);
-    const snapshot1 = await snapshotFigures(p.cdp);
-    await after?.(1, page, p.cdp);
-    for (let i = 1; i < cycles; i++) {
+    const points: CyclePoint[] = [];
+    for (let n = 1; n <= cycles; n++) {
       await cycle(page, d);
-      await after?.(i + 1, page, p.cdp);
+      if (!looks.has(n)) continue;
+      const heap = await settled(page, p.cdp);
+      const text = await heapSnapshot(p.cdp);
+      points.push({ cycle: n, heap, snapshot: figuresOf(text) });
+      looked?.(points.at(-1)!, text);
     }
-    const heapN = await settled(page, p.cdp);
-    const snapshotN = await snapshotFigures(p.cdp);
-    return { cycles, heap1, heapN, snapshot1, snapshotN };
+    return points;
   } finally {
     await p.close();
   }

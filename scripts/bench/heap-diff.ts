@@ -8,6 +8,8 @@
  *   second, by category, with the shortest retainer path from a GC root of a
  *   few of each (of the categories whose name contains FILTER, if given);
  * - the DOM nodes of the second that are detached but held, with what holds them;
+ * - with NO_CODE=1: the categories of the benchmark's figure alone (the JS
+ *   heap without compiled code and the browser's native objects);
  * - with IDS=1,2: what holds the nodes of those ids;
  * - with BY_SCRIPT=1: the compiled code (bytecode, machine code, feedback,
  *   function info: the snapshot's "code" nodes) grouped by the script it
@@ -278,7 +280,9 @@ console.log(`JS objects and code: ${mib(total(a, (i) => isJs(a, i)))} → ${mib(
 console.log(`native (the browser's own): ${mib(total(a, (i) => !isJs(a, i)))} → ${mib(total(b, (i) => !isJs(b, i)))}`);
 const ta = byCategory(a);
 const tb = byCategory(b);
-const rows = [...new Set([...ta.keys(), ...tb.keys()])].map((k) => {
+// NO_CODE=1: the JS heap's categories without compiled code, as the benchmark's figure counts them.
+const noCode = (k: string) => !process.env.NO_CODE || !/^(code|native|synthetic) /.test(k);
+const rows = [...new Set([...ta.keys(), ...tb.keys()])].filter(noCode).map((k) => {
   const x = ta.get(k) ?? { count: 0, size: 0 };
   const y = tb.get(k) ?? { count: 0, size: 0 };
   return { k, dCount: y.count - x.count, dSize: y.size - x.size, count: y.count, size: y.size };
@@ -321,14 +325,16 @@ for (let i = 0; i < b.count; i++) {
   }
 }
 if (carried > b.count / 10) {
-  const fr = [...fresh.entries()].map(([k, l]) => ({ k, l, size: l.reduce((t, i) => t + field(b, i, 'self_size'), 0) }));
+  const fr = [...fresh.entries()].filter(([k]) => noCode(k)).map(([k, l]) => ({ k, l, size: l.reduce((t, i) => t + field(b, i, 'self_size'), 0) }));
   fr.sort((p, q) => q.size - p.size);
   console.log('\nNew in the second snapshot, by category:');
   for (const r of fr.slice(0, 25)) console.log(`${r.k.padEnd(60)} ${String(r.l.length).padStart(8)} ${String(r.size).padStart(9)}`);
   for (const r of fr.filter((r) => !filter || r.k.includes(filter)).slice(0, filter ? 3 : 6)) {
     console.log(`\n== ${r.k}: what holds some of the ${r.l.length} new`);
+    // A few spread over the list, or with LARGEST=1 the largest.
     const step = Math.max(1, Math.floor(r.l.length / 3));
-    for (const i of r.l.filter((_, k) => k % step === 0).slice(0, 3)) console.log(`  ${nameOf(b, i).slice(0, 80)}\n      ${pathTo(b, dist, rev, i)}`);
+    const some = process.env.LARGEST ? [...r.l].sort((p, q) => field(b, q, 'self_size') - field(b, p, 'self_size')) : r.l.filter((_, k) => k % step === 0);
+    for (const i of some.slice(0, 3)) console.log(`  ${nameOf(b, i).slice(0, 80)} (${field(b, i, 'self_size')} bytes)\n      ${pathTo(b, dist, rev, i)}`);
   }
 } else console.log('\n(the snapshots come from different pages: no node is in both)');
 
@@ -344,3 +350,69 @@ for (const i of detached) console.log(`  ${nameOf(b, i).slice(0, 80)} (id ${fiel
 for (const id of (process.env.IDS ?? '').split(',').filter(Boolean).map(Number))
   for (let i = 0; i < b.count; i++)
     if (field(b, i, 'id') === id) console.log(`\nid ${id}: ${typeOf(b, i)} ${nameOf(b, i).slice(0, 80)}\n      ${pathTo(b, dist, rev, i)}`);
+
+// GROWN=n: the n nodes in both snapshots whose own size grew the most (a table or a list that grew in place), with what holds them.
+if (process.env.GROWN) {
+  const sizeOfA = new Map<number, number>();
+  for (let i = 0; i < a.count; i++) sizeOfA.set(field(a, i, 'id'), field(a, i, 'self_size'));
+  const grown: { i: number; by: number }[] = [];
+  for (let i = 0; i < b.count; i++) {
+    const before = sizeOfA.get(field(b, i, 'id'));
+    if (before !== undefined && field(b, i, 'self_size') > before && noCode(category(b, i))) grown.push({ i, by: field(b, i, 'self_size') - before });
+  }
+  grown.sort((p, q) => q.by - p.by);
+  console.log(`\nGrown in place (in both, larger in the second): ${grown.length} nodes, ${grown.reduce((t, g) => t + g.by, 0)} bytes`);
+  for (const { i, by } of grown.slice(0, Number(process.env.GROWN)))
+    console.log(`  +${by} ${category(b, i)} (${field(b, i, 'self_size')} bytes)\n      ${pathTo(b, dist, rev, i)}`);
+}
+
+/**
+ * SPLIT=1: the benchmark's figure (the JS heap without compiled code) in two:
+ * what a GC root reaches without passing through compiled code, and what
+ * only the engine's code and feedback hold (the boilerplate objects of the
+ * object literals that an allocation site remembers, the shapes that only
+ * they and the feedback use). What the app keeps is in the first; the second
+ * grows and shrinks as the engine compiles, optimises and flushes.
+ */
+if (process.env.SPLIT) {
+  const split = (s: Snapshot) => {
+    const seen = new Uint8Array(s.count);
+    const queue = [0];
+    seen[0] = 1;
+    for (let h = 0; h < queue.length; h++) {
+      const i = queue[h]!;
+      for (let e = s.firstEdge[i]!; e < s.firstEdge[i + 1]!; e += s.edgeFields.length) {
+        const j = target(s, e);
+        // A WeakMap's value is reached with its key (the entry's edge from the key names the key's id), as cycles.ts counts it.
+        const key = isEphemeron(s, e) ? /part of key \(.* @(\d+)\) -> value/.exec(s.strings[edgeField(s, e, 'name_or_index')] ?? '') : null;
+        const strong = key ? Number(key[1]) === field(s, i, 'id') : holds(s, e);
+        if (!seen[j] && strong && typeOf(s, j) !== 'code') {
+          seen[j] = 1;
+          queue.push(j);
+        }
+      }
+    }
+    const out = { app: 0, engine: 0, appBy: new Map<string, number>(), engineBy: new Map<string, number>() };
+    for (let i = 0; i < s.count; i++) {
+      if (!isJs(s, i) || typeOf(s, i) === 'code') continue;
+      const size = field(s, i, 'self_size');
+      const c = category(s, i);
+      const by = seen[i] ? out.appBy : out.engineBy;
+      if (seen[i]) out.app += size;
+      else out.engine += size;
+      by.set(c, (by.get(c) ?? 0) + size);
+    }
+    return out;
+  };
+  const changes = (p: Map<string, number>, q: Map<string, number>) => {
+    const cats = [...new Set([...p.keys(), ...q.keys()])].map((k) => ({ k, from: p.get(k) ?? 0, to: q.get(k) ?? 0 }));
+    cats.sort((u, v) => Math.abs(v.to - v.from) - Math.abs(u.to - u.from));
+    for (const r of cats.slice(0, 10)) console.log(`    ${r.k.padEnd(56)} ${String(r.from).padStart(9)} → ${String(r.to).padStart(9)}`);
+  };
+  const [x, y] = [split(a), split(b)];
+  console.log(`\nThe JS heap without compiled code, ${mib(x.app + x.engine)} → ${mib(y.app + y.engine)}:`);
+  console.log(`  reached from a GC root without compiled code  ${x.app} → ${y.app} bytes (${y.app - x.app >= 0 ? '+' : ''}${y.app - x.app})`);
+  changes(x.appBy, y.appBy);
+  console.log(`  held only through compiled code and feedback  ${x.engine} → ${y.engine} bytes (${y.engine - x.engine >= 0 ? '+' : ''}${y.engine - x.engine})`);
+  changes(x.engineBy, y.engineBy);
+}

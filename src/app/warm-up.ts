@@ -2,7 +2,8 @@
  * What the start-up does once the sign-in screen is interactive, when the
  * browser is idle: it fetches what the sign-in leads to while the user types
  * (through the platform's ports: the feedback kit with its toast shown once
- * unseen, the secure storage with its key; then the title and tab bars, the home screen, its gauge library
+ * unseen, the secure storage with its key, the HTTP client the sign-in calls
+ * through; then the title and tab bars, the home screen, its gauge library
  * readied by drawings nobody sees, the pictures it opens with, and its type
  * laid out once unseen), and it
  * has the home screen's figures asked for the moment a
@@ -91,5 +92,7 @@ export function warmUp(ctx: Pick<AppContext, 'store' | 'http' | 'platform'>, idl
   sendHomeCallsAtSignIn(ctx);
   installMotion(ctx);
   preparePorts(ctx.platform);
+  // The sign-in's call goes out with the tap, not after the client's code has come back behind the indicator's frame.
+  ctx.http.prepare?.();
   prefetchAfterSignIn(idle);
 }

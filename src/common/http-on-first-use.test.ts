@@ -27,6 +27,33 @@ describe('the HTTP client loaded with its first call', () => {
     expect(loads).toBe(1);
   });
 
+  it('readied ahead, is loaded once without a call, and its first call then goes out in the same task', async () => {
+    const calls: string[] = [];
+    let loads = 0;
+    const http = httpOnFirstUse(async () => (loads++, client(calls)));
+    http.prepare();
+    http.prepare();
+    await new Promise((r) => setTimeout(r));
+    expect([loads, calls]).toEqual([1, []]);
+    void http.post('c');
+    http.sendAhead('d', {});
+    expect(calls).toEqual(['post c', 'ahead d']);
+  });
+
+  it('readied ahead in vain (the client cannot be loaded), says nothing and is loaded again with the first call', async () => {
+    const calls: string[] = [];
+    let loads = 0;
+    const http = httpOnFirstUse(async () => {
+      loads++;
+      if (loads === 1) throw new Error('offline');
+      return client(calls);
+    });
+    http.prepare();
+    await new Promise((r) => setTimeout(r));
+    await http.post('c');
+    expect([loads, calls]).toEqual([2, ['post c']]);
+  });
+
   it('a client that cannot be loaded fails the calls waiting for it, and is loaded again for the next', async () => {
     const calls: string[] = [];
     let loads = 0;

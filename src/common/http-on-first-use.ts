@@ -1,17 +1,25 @@
 /**
  * The one HTTP client as the app starts it: its code is loaded with its first
  * call (the sign-in screen sends nothing before its first tap, so the client
- * is no part of the script the form waits for; the warm-up's home screen
- * brings it at idle too). Calls made while it loads go out in their order
+ * is no part of the script the form waits for), or at idle by the warm-up,
+ * which readies it for the sign-in's call. Calls made while it loads go out in their order
  * once it is there; a client that cannot be loaded fails each call as a
  * request without a reply would, and is loaded again for the next.
  */
 import type { HttpClient, Params, Reply, RequestOptions } from './request';
 
 /** What the screens use of the client. */
-export type HttpApi = Pick<HttpClient, 'get' | 'post' | 'sendAhead' | 'aheadSettled'>;
+export type HttpApi = Pick<HttpClient, 'get' | 'post' | 'sendAhead' | 'aheadSettled'> & {
+  /**
+   * Loads and builds the client now, sending nothing, where it is loaded on
+   * first use: a call made once it is there goes out in the same task, not
+   * after the module's load has come back (behind whatever the page draws
+   * meanwhile, such as the sign-in's indicator).
+   */
+  prepare?(): void;
+};
 
-export function httpOnFirstUse(create: () => Promise<HttpClient>): HttpApi {
+export function httpOnFirstUse(create: () => Promise<HttpClient>): HttpApi & { prepare(): void } {
   let client: HttpClient | null = null;
   let loading: Promise<HttpClient> | null = null;
   const ready = () =>
@@ -31,5 +39,7 @@ export function httpOnFirstUse(create: () => Promise<HttpClient>): HttpApi {
     },
     // Never rejects, as the client's own.
     aheadSettled: (ms) => Promise.resolve(on((c) => c.aheadSettled(ms))).catch(() => undefined),
+    // A load that fails is tried again by the first call.
+    prepare: () => void ready().catch(() => undefined),
   };
 }
