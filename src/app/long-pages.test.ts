@@ -36,7 +36,7 @@ describe('a page of 200,000 rows is added to the rows shown', () => {
       open() {
         const t = createTestScreen(createConsumePage, 'pages/consume/index');
         t.platform.transport.auto = pages((i) => alarm(i, '特殊提示'), 'page');
-        t.page.attach(t.vm);
+        t.vm.onLoad();
         return { more: () => t.vm.getData(), rows: () => t.vm.list };
       },
     },
@@ -45,7 +45,7 @@ describe('a page of 200,000 rows is added to the rows shown', () => {
       open() {
         const t = createTestScreen(createWarningPage, 'pages/warning/index');
         t.platform.transport.auto = pages((i) => [alarm(i, '故障信息')], 'page');
-        t.page.attach(t.vm);
+        t.vm.onLoad();
         return { more: () => t.vm.getData(), rows: () => t.vm.curList };
       },
     },
