@@ -118,7 +118,7 @@ export async function watchPage(page: Page): Promise<PageWatch> {
 export function loadingUp(page: Page): Promise<boolean> {
   return page.evaluate(
     () =>
-      document.body.classList.contains('van-toast--unclickable') ||
+      document.querySelector('body > .feedback-mask') !== null ||
       [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((el) => el.style.display !== 'none'),
   );
 }

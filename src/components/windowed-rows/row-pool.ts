@@ -5,7 +5,8 @@
  * which then only patches what differs, so that a scroll makes no new
  * elements once the pool is as large as the window. A row that stays keeps
  * its slot, found by its item's key. Slots are reused only for rows of the
- * same kind (a date label is not drawn in an alarm's element). A slot freed
+ * same kind (a row that draws other elements than the one that left cannot
+ * patch them). A slot freed
  * and not taken at once is let go (the window moving in a scroll holds as
  * many rows as before, so each row leaving gives its slot to one entering).
  * Kept apart from the view so the rule runs in a unit test without a DOM.

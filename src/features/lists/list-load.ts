@@ -14,6 +14,7 @@
  */
 import { ref, type Ref } from 'vue';
 import type { ScreenContext } from '../../common/context';
+import { appendAll } from '../../common/append';
 import type { FeedbackPort } from '../../platform/ports';
 import { answered, type ApiResult } from '../../api/endpoint';
 import { useFreshness } from '../../common/freshness';
@@ -145,7 +146,7 @@ export function createListLoad<T, R extends ListReply<T> = ListReply<T>>(
       finish(to, reply);
       const rows = reply.kind === 'page' ? reply.items : [];
       if (num === 1) items.value = rows;
-      else items.value.push(...rows);
+      else appendAll(items.value, rows);
     });
   }
 

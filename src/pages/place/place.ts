@@ -11,6 +11,7 @@ import { useFreshness } from '../../common/freshness';
 import { reconnectKey, useReconnect } from '../../common/reconnect';
 import { loadEnd, useListState } from '../../common/list-state';
 import { createInFlight } from '../../common/in-flight';
+import { appendAll } from '../../common/append';
 import { createSitePages, PAGE_ROWS, type SitePageReply } from './site-pages';
 
 /** The page the screen opens with. */
@@ -116,7 +117,7 @@ export function createPlaceScreen(ctx: ScreenContext) {
       if (change.kind === 'late') return;
       if (change.kind === 'append') {
         freshness.loaded();
-        vm.shops.push(...change.items);
+        appendAll(vm.shops, change.items);
         return;
       }
       // The cards shown stay, the freshness line says they may be out of date, and the next reach of the end asks again.

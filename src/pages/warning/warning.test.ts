@@ -84,14 +84,12 @@ describe('texts', () => {
 describe('the timeline rows', () => {
   const day = (date: string, ...names: string[]) => names.map((n) => record(n, 1, `${date} 08:30:00`, `id-${n}`));
 
-  it('are each group\'s label, then its alarms in order, each keyed by its place', () => {
+  it('are each group\'s alarms in order, each keyed by its place, the first with the group\'s label', () => {
     const rows = createTimelineRows()([day('2019-12-05', 'a', 'b'), day('2019-12-04', 'c')]);
-    expect(rows.map((r) => (r.kind === 'label' ? `label ${r.key} ${r.text}` : `alarm ${r.key} ${r.alarm.alarmParamName}`))).toEqual([
-      'label 0 19-12-05',
-      'alarm 0-0-id-a a',
-      'alarm 0-1-id-b b',
-      'label 1 19-12-04',
-      'alarm 1-0-id-c c',
+    expect(rows.map((r) => `${r.key} ${r.label ?? '-'} ${r.alarm.alarmParamName}`)).toEqual([
+      '0-0-id-a 19-12-05 a',
+      '0-1-id-b - b',
+      '1-0-id-c 19-12-04 c',
     ]);
   });
 
@@ -100,11 +98,11 @@ describe('the timeline rows', () => {
     const first = [day('2019-12-05', 'a', 'b'), day('2019-12-04', 'c')];
     const before = timeline(first);
     const after = timeline([...first, day('2019-12-03', 'd')]);
-    expect(after).toHaveLength(7);
+    expect(after).toHaveLength(4);
     before.forEach((row, i) => expect(after[i]).toBe(row));
     // Page 1 again: the same records in other places are rows of their own.
     const reloaded = timeline([first[1]!, first[0]!]);
-    expect(reloaded.map((r) => r.key)).toEqual(['0', '0-0-id-c', '1', '1-0-id-a', '1-1-id-b']);
+    expect(reloaded.map((r) => [r.key, r.label])).toEqual([['0-0-id-c', '19-12-04'], ['1-0-id-a', '19-12-05'], ['1-1-id-b', null]]);
     expect(reloaded.some((row) => before.includes(row))).toBe(false);
   });
 });

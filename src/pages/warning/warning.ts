@@ -27,28 +27,37 @@ export function rowText(alarm: AlarmRecord): string {
   return `[${alarm.alarmParamName}]${alarm.alarmParamName}(${alarm.shopName})`;
 }
 
-/** One row of an alarm timeline: a group's date label, or one alarm of a group. */
-export type TimelineRow = { kind: 'label'; key: string; text: string } | { kind: 'alarm'; key: string; alarm: AlarmRecord };
+/**
+ * One row of an alarm timeline: an alarm, with its group's date label above it when it is the
+ * group's first (a page's groups are never empty). Every row is of one kind, so that a long
+ * timeline draws an entering row in the element of any row that left.
+ */
+export interface TimelineRow {
+  key: string;
+  /** The group's date label, on the group's first row only. */
+  label: string | null;
+  alarm: AlarmRecord;
+}
 
 /**
- * The rows of a timeline, drawn one by one: each group's label, then its
- * alarms in reply order. The rows made for the groups already shown are
- * handed out again, the same objects, so that adding a page leaves the rows
- * on screen as they are.
+ * The rows of a timeline, drawn one by one: each group's alarms in reply
+ * order, the first with the group's label. The rows made for the groups
+ * already shown are handed out again, the same objects, so that adding a page
+ * leaves the rows on screen as they are.
  */
 export function createTimelineRows(): (groups: readonly (readonly AlarmRecord[])[]) => TimelineRow[] {
   const made = new WeakMap<object, TimelineRow>();
   const row = (of: object, next: TimelineRow): TimelineRow => {
     const had = made.get(of);
-    if (had && had.key === next.key) return had;
+    if (had && had.key === next.key && had.label === next.label) return had;
     made.set(of, next);
     return next;
   };
   return (groups) => {
     const rows: TimelineRow[] = [];
     groups.forEach((group, g) => {
-      rows.push(row(group, { kind: 'label', key: `${g}`, text: groupLabel(group) }));
-      group.forEach((alarm, r) => rows.push(row(alarm, { kind: 'alarm', key: `${g}-${r}-${alarm.alarmId}`, alarm })));
+      const label = groupLabel(group);
+      group.forEach((alarm, r) => rows.push(row(alarm, { key: `${g}-${r}-${alarm.alarmId}`, label: r === 0 ? label : null, alarm })));
     });
     return rows;
   };

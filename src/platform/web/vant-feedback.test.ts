@@ -78,7 +78,7 @@ it('a sheet opened without a tap just before it answers the first tap anywhere',
 });
 
 describe('the loading indicator', () => {
-  const masked = () => document.body.classList.contains('van-toast--unclickable');
+  const masked = () => document.querySelector('body > .feedback-mask') !== null;
   const drawn = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((el) => el.style.display !== 'none');
   // The page's own tasks, not the test's clock.
   beforeEach(() => vi.useRealTimers());
@@ -93,6 +93,24 @@ describe('the loading indicator', () => {
     expect(masked()).toBe(true);
     await close();
     await vi.waitFor(() => expect(masked()).toBe(false));
+  });
+
+  it('its mask is a layer of its own: the page\'s elements are not restyled as it comes and goes', async () => {
+    const page = document.createElement('main');
+    document.body.append(page);
+    const changed: string[] = [];
+    const watch = new MutationObserver((records) => changed.push(...records.map((r) => `${(r.target as Element).tagName} ${r.attributeName}`)));
+    watch.observe(document.documentElement, { attributes: true, subtree: true, attributeFilter: ['class', 'style'] });
+    loading('加载数据...', true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(masked()).toBe(true);
+    await close();
+    await new Promise((r) => setTimeout(r, 50));
+    watch.disconnect();
+    expect(masked()).toBe(false);
+    page.remove();
+    // Only the indicator's own elements change; <body> and the page keep their class and style.
+    expect(changed.filter((c) => c.startsWith('BODY') || c.startsWith('HTML') || c.startsWith('MAIN'))).toEqual([]);
   });
 
   it('closed within the same task, it is never drawn', async () => {

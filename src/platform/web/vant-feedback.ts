@@ -22,14 +22,24 @@ function inPlaceOfEarly(): { transition?: string } {
 // A toast is a status message, not a dialog: these attributes fall through to Vant's popup element.
 const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as Record<string, unknown>;
 
-/** The input mask of a loading indicator, as the kit has it: a class on <body> whose style blocks every tap under it. */
-const MASK_CLASS = 'van-toast--unclickable';
-/** The mask is held here for an indicator not drawn yet; once drawn, the kit holds it. */
-let maskHeld = false;
+/**
+ * The input mask of a loading indicator: a layer over the whole page that
+ * takes every tap, up from the moment the indicator is asked for until it
+ * closes. Not the kit's own mask, a class on <body> whose rule reaches every
+ * element: that restyles the whole page each time it comes and goes, a long
+ * frame in a list that loads its next page while it scrolls.
+ */
+let maskLayer: HTMLElement | null = null;
 function holdMask(on: boolean): void {
-  if (on === maskHeld) return;
-  maskHeld = on;
-  document.body.classList.toggle(MASK_CLASS, on);
+  if (!on) {
+    maskLayer?.remove();
+    return;
+  }
+  if (!maskLayer) {
+    maskLayer = document.createElement('div');
+    maskLayer.className = 'feedback-mask';
+  }
+  if (!maskLayer.isConnected) document.body.append(maskLayer);
 }
 
 /** The loading indicator asked for and not drawn yet. */
@@ -45,9 +55,9 @@ export function toast({ message, icon = 'none', duration = 1500 }: ToastOptions)
 }
 
 /**
- * The loading indicator: its mask is up at once, the indicator itself is
- * drawn right after the task that asked for it, before the page is next
- * drawn. One closed again within that task (a screen that shows it while it
+ * The loading indicator: its mask is up at once, until it closes; the
+ * indicator itself is drawn right after the task that asked for it, before
+ * the page is next drawn. One closed again within that task (a screen that shows it while it
  * loads and finds its reply already there) is never drawn, so it neither
  * costs a drawing nor, closing, lays out the page in the middle of the screen
  * being built.
@@ -59,9 +69,7 @@ export function loading(title: string, mask: boolean): void {
   setTimeout(() => {
     if (pending !== ask) return;
     pending = null;
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0, loadingType: 'spinner', ...STATUS_ATTRS, ...inPlaceOfEarly() });
-    // The kit's own mask now stands for this one (or, without a mask, has gone).
-    maskHeld = false;
+    showLoadingToast({ message: title, forbidClick: false, duration: 0, loadingType: 'spinner', ...STATUS_ATTRS, ...inPlaceOfEarly() });
   }, 0);
 }
 
