@@ -3,10 +3,10 @@ import { reactive, ref } from 'vue';
 import { createTestScreen } from '../testing/screen';
 import { jsonReply, paramsOf } from '../platform/fake';
 import type { TransportRequest } from '../platform/ports';
-import { createConsumePage } from '../pages/consume/consume';
-import { createWarningPage } from '../pages/warning/warning';
-import { createCatchOrderPage } from '../pages/catchOrder/catchOrder';
-import { createPlacePage } from '../pages/place/place';
+import { createConsumeScreen } from '../pages/consume/consume';
+import { createWarningScreen } from '../pages/warning/warning';
+import { createCatchOrderScreen } from '../pages/catchOrder/catchOrder';
+import { createPlaceScreen } from '../pages/place/place';
 import { useOrderPages } from '../pages/history_order/order-pages';
 import type { Range } from '../pages/history_order/order-filters';
 
@@ -34,7 +34,7 @@ describe('a page of 200,000 rows is added to the rows shown', () => {
     {
       name: 'consumable warnings',
       open() {
-        const t = createTestScreen(createConsumePage, 'pages/consume/index');
+        const t = createTestScreen(createConsumeScreen, 'pages/consume/index');
         t.platform.transport.auto = pages((i) => alarm(i, '特殊提示'), 'page');
         t.vm.onLoad();
         return { more: () => t.vm.getData(), rows: () => t.vm.list };
@@ -43,7 +43,7 @@ describe('a page of 200,000 rows is added to the rows shown', () => {
     {
       name: 'fault alarms (a group a row)',
       open() {
-        const t = createTestScreen(createWarningPage, 'pages/warning/index');
+        const t = createTestScreen(createWarningScreen, 'pages/warning/index');
         t.platform.transport.auto = pages((i) => [alarm(i, '故障信息')], 'page');
         t.vm.onLoad();
         return { more: () => t.vm.getData(), rows: () => t.vm.curList };
@@ -61,7 +61,7 @@ describe('a page of 200,000 rows is added to the rows shown', () => {
     {
       name: 'wash orders',
       open() {
-        const t = createTestScreen(createCatchOrderPage, 'pages/catchOrder/index');
+        const t = createTestScreen(createCatchOrderScreen, 'pages/catchOrder/index');
         t.platform.transport.auto = pages(washOrder, 'page');
         void t.vm.upCallback({ num: 1, size: 10 });
         return { more: () => t.vm.upCallback({ num: 2, size: 10 }), rows: () => t.vm.dataList };
@@ -70,7 +70,7 @@ describe('a page of 200,000 rows is added to the rows shown', () => {
     {
       name: 'sites',
       open() {
-        const t = createTestScreen(createPlacePage, 'pages/place/index');
+        const t = createTestScreen(createPlaceScreen, 'pages/place/index');
         t.platform.transport.auto = pages(shop, 'page');
         t.vm.onLoad();
         return { more: () => t.vm.loadMore(), rows: () => t.vm.shops };

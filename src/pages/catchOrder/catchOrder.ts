@@ -85,4 +85,4 @@ export function createCatchOrderScreen(ctx: ScreenContext) {
   return vm;
 }
 
-export type CatchOrderPage = ReturnType<typeof createCatchOrderScreen>;
+export type CatchOrderScreen = ReturnType<typeof createCatchOrderScreen>;

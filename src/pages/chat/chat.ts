@@ -174,4 +174,4 @@ export function createChatScreen(ctx: ScreenContext) {
   return vm;
 }
 
-export type ChatPage = ReturnType<typeof createChatScreen>;
+export type ChatScreen = ReturnType<typeof createChatScreen>;

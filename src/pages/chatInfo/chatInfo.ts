@@ -65,4 +65,4 @@ export function createChatInfoScreen(ctx: ScreenContext) {
   return vm;
 }
 
-export type ChatInfoPage = ReturnType<typeof createChatInfoScreen>;
+export type ChatInfoScreen = ReturnType<typeof createChatInfoScreen>;

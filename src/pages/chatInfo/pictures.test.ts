@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { APP_CONTEXT } from '../../common/context';
-import { PAGE_INSTANCE } from '../../platform/nav/page';
+import { SCREEN_INSTANCE } from '../../platform/nav/screen';
 import { jsonReply } from '../../platform/fake';
 import { createTestContext } from '../../testing/screen';
 import ChatInfo from './index.vue';
@@ -62,9 +62,9 @@ async function settle() {
 async function opened() {
   const ctx = createTestContext('pages/chatInfo/index', { query: { id: '7' } });
   ctx.platform.transport.auto = () => jsonReply({ state: true, data: RECORDS });
-  const { page, ...app } = ctx;
+  const { screen, ...app } = ctx;
   const Host = defineComponent(() => () => h('div', { class: 'box', style: 'overflow-y: auto' }, [h(ChatInfo)]));
-  wrapper = mount(Host, { attachTo: document.body, global: { provide: { [APP_CONTEXT as symbol]: app, [PAGE_INSTANCE as symbol]: page } } });
+  wrapper = mount(Host, { attachTo: document.body, global: { provide: { [APP_CONTEXT as symbol]: app, [SCREEN_INSTANCE as symbol]: screen } } });
   const box = wrapper.find('.box').element as HTMLElement;
   Object.defineProperty(box, 'clientHeight', { get: () => VIEW });
   Object.defineProperty(box, 'scrollTop', { get: () => scrollTop, set: (v: number) => (scrollTop = v) });

@@ -32,4 +32,4 @@ export function createCommandLogScreen(ctx: ScreenContext, clock: () => number =
   return vm;
 }
 
-export type CommandLogPage = ReturnType<typeof createCommandLogScreen>;
+export type CommandLogScreen = ReturnType<typeof createCommandLogScreen>;

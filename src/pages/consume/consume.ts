@@ -107,4 +107,4 @@ export function createConsumeScreen(ctx: ScreenContext) {
   return vm;
 }
 
-export type ConsumePage = ReturnType<typeof createConsumeScreen>;
+export type ConsumeScreen = ReturnType<typeof createConsumeScreen>;

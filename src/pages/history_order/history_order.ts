@@ -66,4 +66,4 @@ export function createHistoryOrderScreen(ctx: ScreenContext, clock: () => number
   return vm;
 }
 
-export type HistoryOrderPage = ReturnType<typeof createHistoryOrderScreen>;
+export type HistoryOrderScreen = ReturnType<typeof createHistoryOrderScreen>;

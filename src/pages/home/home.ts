@@ -52,4 +52,4 @@ export function createHomeScreen(ctx: ScreenContext) {
   return vm;
 }
 
-export type HomePage = ReturnType<typeof createHomeScreen>;
+export type HomeScreen = ReturnType<typeof createHomeScreen>;

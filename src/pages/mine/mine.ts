@@ -69,4 +69,4 @@ export function createMineScreen(ctx: ScreenContext) {
   return vm;
 }
 
-export type MinePage = ReturnType<typeof createMineScreen>;
+export type MineScreen = ReturnType<typeof createMineScreen>;

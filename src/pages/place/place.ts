@@ -148,4 +148,4 @@ export function createPlaceScreen(ctx: ScreenContext) {
   return vm;
 }
 
-export type PlacePage = ReturnType<typeof createPlaceScreen>;
+export type PlaceScreen = ReturnType<typeof createPlaceScreen>;

@@ -40,4 +40,4 @@ export function createPlaceInfoScreen(ctx: ScreenContext) {
   return vm;
 }
 
-export type PlaceInfoPage = ReturnType<typeof createPlaceInfoScreen>;
+export type PlaceInfoScreen = ReturnType<typeof createPlaceInfoScreen>;

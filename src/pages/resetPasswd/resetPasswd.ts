@@ -63,4 +63,4 @@ export function createResetPasswdScreen(ctx: ScreenContext) {
   return vm;
 }
 
-export type ResetPasswdPage = ReturnType<typeof createResetPasswdScreen>;
+export type ResetPasswdScreen = ReturnType<typeof createResetPasswdScreen>;

@@ -172,4 +172,4 @@ export function createSearchScreen(ctx: ScreenContext) {
   return vm;
 }
 
-export type SearchPage = ReturnType<typeof createSearchScreen>;
+export type SearchScreen = ReturnType<typeof createSearchScreen>;

@@ -92,4 +92,4 @@ export function createSettingScreen(ctx: ScreenContext) {
   return vm;
 }
 
-export type SettingPage = ReturnType<typeof createSettingScreen>;
+export type SettingScreen = ReturnType<typeof createSettingScreen>;

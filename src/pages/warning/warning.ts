@@ -197,4 +197,4 @@ export function createWarningScreen(ctx: ScreenContext) {
   return vm;
 }
 
-export type WarningPage = ReturnType<typeof createWarningScreen>;
+export type WarningScreen = ReturnType<typeof createWarningScreen>;
